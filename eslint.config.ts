@@ -1,0 +1,84 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+// Each outside library lives in one module; the message names it.
+const nodeBuiltins = [
+  "assert", "buffer", "child_process", "cluster", "crypto", "dgram", "dns", "events", "fs", "fs/promises",
+  "http", "http2", "https", "module", "net", "os", "path", "perf_hooks", "process", "readline", "stream",
+  "stream/promises", "timers", "tls", "tty", "url", "util", "v8", "vm", "worker_threads", "zlib",
+];
+
+const restrictedPatterns = [
+  { group: ["firebase", "firebase/*", "@firebase/*"], message: "Firebase is used only inside src/core/services/firebase/." },
+  { group: ["hono", "hono/*", "@hono/*"], message: "Hono belongs to the dev server (dev/server/)." },
+  { group: ["idb-keyval"], message: "idb-keyval is only a benchmark baseline (bench/)." },
+  { group: ["node:*", ...nodeBuiltins], message: "Node built-ins stay out of app code: only *_node.ts files and tests use them." },
+  { group: ["**/dev/server/*", "**/dev/server/**"], message: "The dev server is reached over HTTP by the app; only tests, e2e and scripts import it." },
+];
+
+function restrictExcept(...allowedGroups: string[][]) {
+  const allowed = new Set(allowedGroups.flat());
+  return {
+    "no-restricted-imports": [
+      "error",
+      { patterns: restrictedPatterns.filter((p) => !p.group.some((g) => allowed.has(g))) },
+    ],
+  };
+}
+
+const firebase = ["firebase", "firebase/*", "@firebase/*"];
+const hono = ["hono", "hono/*", "@hono/*"];
+const node = ["node:*", ...nodeBuiltins];
+const devServer = ["**/dev/server/*", "**/dev/server/**"];
+
+export default tseslint.config(
+  {
+    ignores: ["dist/**", "dist-e2e/**", "dist-release/**", "node_modules/**", "reports/**", "test-results/**", "playwright-report/**", ".run/**", "public/**", "dev/media/**", ".ci/**"],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" }],
+      "@typescript-eslint/consistent-type-imports": "error",
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    languageOptions: { globals: { ...globals.browser } },
+    rules: { ...reactHooks.configs.recommended.rules, ...restrictExcept() },
+  },
+  {
+    files: ["src/core/services/firebase/**/*.{ts,tsx}"],
+    rules: restrictExcept(firebase),
+  },
+  {
+    files: ["src/**/*_node.ts", "src/**/*.test.{ts,tsx}"],
+    rules: restrictExcept(node, devServer),
+  },
+  {
+    files: ["dev/server/**/*.ts"],
+    languageOptions: { globals: { ...globals.node } },
+    rules: restrictExcept(hono, node, devServer),
+  },
+  {
+    files: ["e2e/**/*.ts", "scripts/**/*.ts", "bench/**/*.ts", "*.config.ts"],
+    languageOptions: { globals: { ...globals.node } },
+    rules: restrictExcept(node, devServer, ["idb-keyval"]),
+  },
+  {
+    files: ["**/*.test.{ts,tsx}", "e2e/**/*.ts"],
+    rules: {
+      "@typescript-eslint/no-non-null-assertion": "off",
+      "@typescript-eslint/unbound-method": "off",
+    },
+  },
+);

@@ -1,0 +1,19 @@
+import { findTestOnlyMarkers } from "./release_markers.ts";
+
+describe("findTestOnlyMarkers", () => {
+  it.each([
+    ["a test page route", 'path:"/__box"', ['a "/__" route']],
+    ["the hook registry", "window.__mirelan??={}", ["the test hook registry"]],
+    ["a control path", 'fetch(u+"/__test/faults")', ["the dev server's test controls"]],
+    ["a harness helper", "function mintTestToken(){}", ["a harness entry"]],
+  ])("finds %s", (_name, text, expected) => {
+    expect(findTestOnlyMarkers(text)).toEqual(expected);
+  });
+
+  it.each([
+    ["the auth handler path of the identity SDK", 'const p="__/auth/handler"'],
+    ["a double underscore identifier", "a.__proto__=b;const __x=1"],
+  ])("passes %s", (_name, text) => {
+    expect(findTestOnlyMarkers(text)).toEqual([]);
+  });
+});

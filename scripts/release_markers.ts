@@ -1,0 +1,12 @@
+// What test-only code looks like in a bundle: a "/__" route, the hook registry, the
+// dev server's controls or the harness.
+const MARKERS: { name: string; pattern: RegExp }[] = [
+  { name: 'a "/__" route', pattern: /["'`]\/__[A-Za-z]/ },
+  { name: "the test hook registry", pattern: /__mirelan/ },
+  { name: "the dev server's test controls", pattern: /__test\// },
+  { name: "a harness entry", pattern: /mintTestToken|DevServerControls|e2e\/harness/ },
+];
+
+export function findTestOnlyMarkers(text: string): string[] {
+  return MARKERS.filter((m) => m.pattern.test(text)).map((m) => m.name);
+}

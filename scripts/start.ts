@@ -1,0 +1,74 @@
+// `npm start`: the Auth emulator, the dev server (test controls on) and the app in
+// Vite's dev server, with a generated env file. Ctrl-C stops exactly these children.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { assertPortFree, DEMO_PROJECT_ID, startAuthEmulator, stopProcess, type RunningEmulator } from "./auth_emulator.ts";
+import { envFileText, startPorts } from "./harness_config.ts";
+
+const children: ChildProcess[] = [];
+let emulator: RunningEmulator | null = null;
+
+function startChild(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
+  const child = spawn(command, args, { stdio: ["ignore", "inherit", "inherit"], env: { ...process.env, ...env }, detached: true });
+  children.push(child);
+  return child;
+}
+
+async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+async function stopAll(): Promise<void> {
+  await Promise.all(children.map((c) => stopProcess(c)));
+  await emulator?.stop();
+}
+
+async function main(): Promise<void> {
+  await assertPortFree(startPorts.app, "app");
+  await assertPortFree(startPorts.devServer, "dev server");
+  console.log("Starting the Auth emulator…");
+  emulator = await startAuthEmulator("start", { auth: startPorts.auth, hub: startPorts.hub, logging: startPorts.logging });
+
+  const apiBaseUrl = `http://127.0.0.1:${startPorts.devServer}`;
+  startChild(resolve("node_modules", ".bin", "tsx"), ["dev/server/main.ts", "--port", String(startPorts.devServer)], {
+    FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
+  });
+  await waitForHttp(`${apiBaseUrl}/api/v1/config`, 30_000);
+
+  const dir = resolve(".run", "start");
+  mkdirSync(dir, { recursive: true });
+  const envFile = resolve(dir, "app.env");
+  writeFileSync(envFile, envFileText({ apiBaseUrl, authEmulatorHost: emulator.host, projectId: DEMO_PROJECT_ID }));
+
+  startChild(resolve("node_modules", ".bin", "vite"), ["--host", "127.0.0.1", "--port", String(startPorts.app), "--strictPort"], {
+    MIRELAN_DEV_ENV_FILE: envFile,
+  });
+  await waitForHttp(`http://127.0.0.1:${startPorts.app}/`, 30_000);
+  console.log(`\nMirelan is running: open http://127.0.0.1:${startPorts.app}/ (a phone-sized window suits it best).`);
+  console.log(`Dev server ${apiBaseUrl}, Auth emulator ${emulator.host}. Ctrl-C stops everything.\n`);
+}
+
+let stopping = false;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    void stopAll().then(() => process.exit(0));
+  });
+}
+
+main().catch(async (error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  await stopAll();
+  process.exit(1);
+});
