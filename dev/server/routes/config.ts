@@ -1,0 +1,38 @@
+// GET "/config": the configuration document the splash page gates start-up on. Public.
+import { API_PREFIX, type DevApp } from "../dev_app.ts";
+
+/** Everything switched on that the app can use here; Android's minimum sits below the app's 0.1.0. */
+export const CONFIG_DOCUMENT = {
+  platformName: "Mirelan",
+  minVersion: { ios: "0.0.1", android: "0.0.1" },
+  maintenance: {
+    on: false,
+    message: "Mirelan is getting an upgrade. We'll be back shortly.",
+    until: null,
+    statusUrl: "https://status.mirelan.example",
+  },
+  reviewEnabled: true,
+  guestMode: true,
+  supportEmail: "support@mirelan.example",
+  demo: false,
+  ai: { enabled: true, configured: true, freePerDay: 20 },
+  learning: {
+    goals: [5, 15, 30, 60],
+    refundWindowDays: 30,
+    refundMaxWatchedPct: 30,
+    certificatePassPct: 70,
+    xp: { lesson: 20, quizPass: 50, dailyGoal: 30 },
+  },
+  languages: [
+    { code: "en", name: "English", nativeName: "English" },
+    { code: "es", name: "Spanish", nativeName: "Español" },
+  ],
+  links: {
+    ios: "https://apps.apple.com/app/mirelan/id6450000000",
+    android: "https://play.google.com/store/apps/details?id=com.mirelan.app",
+  },
+} as const;
+
+export function registerConfigRoutes(app: DevApp): void {
+  app.get(`${API_PREFIX}/config`, (c) => c.json(CONFIG_DOCUMENT));
+}

@@ -1,0 +1,71 @@
+// "/__test/...": controls for tests: reset, the request log, fault rules and the server clock.
+// They are registered only when the server runs for development or tests.
+import { apiError, TEST_PREFIX, type DevApp, type DevContext, type DevCtx } from "../dev_app.ts";
+import { checkFaultRule } from "../faults.ts";
+
+export function registerTestControls(app: DevApp, ctx: DevContext): void {
+  app.post(`${TEST_PREFIX}/reset`, (c) => {
+    ctx.state.reset();
+    ctx.log.clear();
+    ctx.faults.clear();
+    ctx.clock.reset();
+    return c.body(null, 204);
+  });
+
+  app.get(`${TEST_PREFIX}/requests`, (c) => c.json({ items: ctx.log.list() }));
+  app.delete(`${TEST_PREFIX}/requests`, (c) => {
+    ctx.log.clear();
+    return c.body(null, 204);
+  });
+
+  app.post(`${TEST_PREFIX}/faults`, async (c) => {
+    const check = checkFaultRule(await jsonBody(c));
+    if (!check.ok) return invalid(c, check.message);
+    return c.json({ id: ctx.faults.add(check.rule) }, 201);
+  });
+  app.delete(`${TEST_PREFIX}/faults`, (c) => {
+    ctx.faults.clear();
+    return c.body(null, 204);
+  });
+  app.delete(`${TEST_PREFIX}/faults/:id`, (c) => {
+    ctx.faults.remove(c.req.param("id"));
+    return c.body(null, 204);
+  });
+
+  app.get(`${TEST_PREFIX}/clock`, (c) => c.json({ now: ctx.clock.now() }));
+  app.post(`${TEST_PREFIX}/clock`, async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body !== "object" || body === null || Array.isArray(body)) return invalid(c, "the clock control takes a JSON object");
+    const { set, advanceMs } = body as Record<string, unknown>;
+    const target = set === undefined ? null : epochMs(set);
+    if (target === undefined) return invalid(c, "set must be epoch milliseconds or an ISO-8601 text");
+    if (advanceMs !== undefined && (typeof advanceMs !== "number" || !Number.isFinite(advanceMs))) {
+      return invalid(c, "advanceMs must be a number");
+    }
+    if (target !== null) ctx.clock.set(target);
+    if (advanceMs !== undefined) ctx.clock.advance(advanceMs);
+    return c.json({ now: ctx.clock.now() });
+  });
+}
+
+/** The parsed JSON body; undefined when it is empty or not JSON. */
+async function jsonBody(c: DevCtx): Promise<unknown> {
+  const text = await c.req.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Epoch ms of a number or an ISO-8601 text; undefined when it is neither. */
+function epochMs(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== "string" || !/^\d{4}-\d{2}-\d{2}/.test(value)) return undefined;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+function invalid(c: DevCtx, message: string): Response {
+  return apiError(c, 400, "invalid_input", message);
+}
