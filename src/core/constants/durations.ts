@@ -11,3 +11,7 @@ export const BODY_TIMEOUT = 15 * SECOND;
 export const BYTES_TIMEOUT = 15 * SECOND;
 /** The splash page's fetch of the server configuration. */
 export const CONFIG_TIMEOUT = 8 * SECOND;
+/** How long opening the cache box retries its lock: a reloaded page can find the old page's worker still holding it. */
+export const BOX_LOCK_RETRY_WINDOW = 1 * SECOND;
+/** The pause between two tries of that lock. */
+export const BOX_LOCK_RETRY_INTERVAL = 100;

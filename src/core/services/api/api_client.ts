@@ -1,0 +1,247 @@
+// The one JSON client of the REST server: addresses, the bearer token, time-outs, the
+// single repeat after a token refresh on 401, and every failure as an ApiException.
+// It knows nothing of caching or the outbox; those sit on top of it.
+
+import { BODY_TIMEOUT, BYTES_TIMEOUT, REQUEST_TIMEOUT } from "../../constants/durations.ts";
+import { ApiException } from "./api_exception.ts";
+import { withQuery } from "./query_encoding.ts";
+
+/** The signed-in learner's ID token (a new one when `refresh`), or null for nobody. */
+export type TokenSource = (opts: { refresh: boolean }) => Promise<string | null>;
+
+export type Query = Readonly<Record<string, string>>;
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  tokenSource: TokenSource;
+  /** Called when a request is still unauthorised after a token refresh. */
+  onUnauthorized: () => void;
+  fetch?: typeof fetch;
+  headerTimeoutMs?: number;
+  bodyTimeoutMs?: number;
+  bytesTimeoutMs?: number;
+}
+
+const API_PREFIX = "/api/v1";
+const NO_BASE_URL = "API_BASE_URL is not set";
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+export class ApiClient {
+  private readonly baseUrl: string;
+  private readonly tokenSource: TokenSource;
+  private readonly onUnauthorized: () => void;
+  private readonly fetchFn: typeof fetch;
+  private readonly headerTimeoutMs: number;
+  private readonly bodyTimeoutMs: number;
+  private readonly bytesTimeoutMs: number;
+
+  constructor(opts: ApiClientOptions) {
+    this.baseUrl = opts.baseUrl.replace(/\/+$/, "");
+    this.tokenSource = opts.tokenSource;
+    this.onUnauthorized = opts.onUnauthorized;
+    // Looked up per call so a test can stub the global fetch after the client exists.
+    this.fetchFn = opts.fetch ?? ((input, init) => fetch(input, init));
+    this.headerTimeoutMs = opts.headerTimeoutMs ?? REQUEST_TIMEOUT;
+    this.bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT;
+    this.bytesTimeoutMs = opts.bytesTimeoutMs ?? BYTES_TIMEOUT;
+  }
+
+  /** The decoded JSON answer (null for an empty or non-JSON body); fails with ApiException. */
+  async send(method: string, path: string, body?: unknown, query?: Query | null): Promise<unknown> {
+    const address = this.uri(path, query);
+    const bodyText = body == null ? undefined : JSON.stringify(body);
+    let answer = await this.once(method, address, bodyText, await this.token(false));
+    if (answer.status === 401) {
+      // Each request refreshes on its own; there is no shared refresh in flight.
+      const fresh = await this.token(true);
+      if (fresh != null) {
+        answer = await this.once(method, address, bodyText, fresh);
+        if (answer.status === 401) this.onUnauthorized();
+      }
+    }
+    const decoded = decodeBody(answer.text);
+    if (answer.status >= 200 && answer.status <= 299) return decoded;
+    throw exceptionFor(answer.status, decoded);
+  }
+
+  get(path: string, query?: Query | null): Promise<unknown> {
+    return this.send("GET", path, undefined, query);
+  }
+
+  post(path: string, body?: unknown): Promise<unknown> {
+    return this.send("POST", path, body);
+  }
+
+  put(path: string, body?: unknown): Promise<unknown> {
+    return this.send("PUT", path, body);
+  }
+
+  delete(path: string, body?: unknown): Promise<unknown> {
+    return this.send("DELETE", path, body);
+  }
+
+  patch(path: string, body: unknown): Promise<unknown> {
+    return this.send("PATCH", path, body);
+  }
+
+  /** The raw body of a GET. No 401 repeat, and the error body is never read. */
+  async bytes(path: string): Promise<Uint8Array> {
+    const address = this.uri(path);
+    const token = await this.token(false);
+    const headers: Record<string, string> = {};
+    if (token != null) headers.Authorization = `Bearer ${token}`;
+    const deadline = new Deadline();
+    const request = new Request(address, { method: "GET", headers, signal: deadline.signal });
+    deadline.arm(this.bytesTimeoutMs);
+    try {
+      const response = await deadline.race(this.fetchFn(request));
+      if (response.status >= 300) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new ApiException(response.status, `http_${response.status}`, "");
+      }
+      return new Uint8Array(await deadline.race(response.arrayBuffer()));
+    } catch (error) {
+      throw deadline.translate(error);
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  /** The request address of `path` below "/api/v1", with `query` merged over its own. */
+  uri(path: string, query?: Query | null): URL {
+    if (this.baseUrl === "") throw new ApiException(0, "network", NO_BASE_URL);
+    const below = path.startsWith("/") ? path : `/${path}`;
+    let address: URL;
+    try {
+      address = new URL(this.baseUrl + API_PREFIX + below);
+    } catch (error) {
+      throw new ApiException(0, "network", failureMessage(error));
+    }
+    if (address.protocol !== "http:" && address.protocol !== "https:") {
+      throw new ApiException(0, "network", `unsupported protocol "${address.protocol}"`);
+    }
+    return withQuery(address, query);
+  }
+
+  // One exchange: the header limit runs until fetch resolves, the body limit while
+  // the body is read, both on the same controller so a time-out also ends the socket.
+  private async once(method: string, address: URL, bodyText: string | undefined, token: string | null): Promise<Answer> {
+    const headers: Record<string, string> = { Accept: "application/json", "Content-Type": "application/json" };
+    if (token != null) headers.Authorization = `Bearer ${token}`;
+    const deadline = new Deadline();
+    // Built before the try: a malformed request is a programming error, not "network".
+    const request = new Request(address, { method, headers, body: bodyText, signal: deadline.signal });
+    deadline.arm(this.headerTimeoutMs);
+    try {
+      const response = await deadline.race(this.fetchFn(request));
+      deadline.arm(this.bodyTimeoutMs);
+      const text = await deadline.race(response.text());
+      return { status: response.status, text };
+    } catch (error) {
+      throw deadline.translate(error);
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  // Any failure of the token source, and an empty token, mean nobody is signed in.
+  private async token(refresh: boolean): Promise<string | null> {
+    try {
+      const token = await this.tokenSource({ refresh });
+      return typeof token === "string" && token !== "" ? token : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** A body that is empty, blank or not JSON decodes to null. */
+function decodeBody(text: string): unknown {
+  if (text.trim() === "") return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function exceptionFor(status: number, decoded: unknown): ApiException {
+  const error = isJsonObject(decoded) ? decoded.error : undefined;
+  if (!isJsonObject(error)) return new ApiException(status, `http_${status}`, "");
+  const { code, message, ...details } = error;
+  return new ApiException(
+    status,
+    code == null ? `http_${status}` : textForm(code),
+    message == null ? "" : textForm(message),
+    details,
+  );
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value) ?? "";
+}
+
+// The time limit of one exchange. Racing each step against the timer makes the
+// limit hold even for a fetch that ignores its abort signal.
+class Deadline {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private expired = false;
+  private fire: () => void = () => undefined;
+  private readonly hit = new Promise<never>((_, reject) => {
+    this.fire = () => reject(new Error("timeout"));
+  });
+
+  constructor() {
+    this.hit.catch(() => undefined);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  arm(ms: number): void {
+    this.clear();
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort();
+      this.fire();
+    }, ms);
+  }
+
+  race<T>(work: Promise<T>): Promise<T> {
+    return Promise.race([work, this.hit]);
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
+
+  /** Our own time-out, an ApiException as it is, any other rejection as a network failure. */
+  translate(error: unknown): unknown {
+    if (this.expired) return new ApiException(0, "network", "timeout");
+    if (error instanceof ApiException) return error;
+    return new ApiException(0, "network", failureMessage(error));
+  }
+}
+
+// Node's fetch reports every socket failure as "fetch failed"; its cause says which.
+function failureMessage(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  if (error.message === "fetch failed" && error.cause instanceof Error) {
+    const cause = error.cause as Error & { code?: unknown };
+    if (cause.message !== "") return cause.message;
+    if (typeof cause.code === "string") return cause.code;
+  }
+  return error.message;
+}
