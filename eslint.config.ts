@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import type { Linter } from "eslint";
 
 // Each outside library lives in one module; the message names it.
 const nodeBuiltins = [
@@ -11,27 +12,22 @@ const nodeBuiltins = [
 ];
 
 const restrictedPatterns = [
-  { group: ["firebase", "firebase/*", "@firebase/*"], message: "Firebase is used only inside src/core/services/firebase/." },
-  { group: ["hono", "hono/*", "@hono/*"], message: "Hono belongs to the dev server (dev/server/)." },
-  { group: ["idb-keyval"], message: "idb-keyval is only a benchmark baseline (bench/)." },
-  { group: ["node:*", ...nodeBuiltins], message: "Node built-ins stay out of app code: only *_node.ts files and tests use them." },
-  { group: ["**/dev/server/*", "**/dev/server/**"], message: "The dev server is reached over HTTP by the app; only tests, e2e and scripts import it." },
+  { regex: "^(firebase|@firebase)(/|$)", message: "Firebase is used only inside src/core/services/firebase/." },
+  { regex: "^(hono|@hono)(/|$)", message: "Hono belongs to the dev server (dev/server/)." },
+  { regex: "^idb-keyval$", message: "idb-keyval is only a benchmark baseline (bench/)." },
+  { regex: `^(node:.*|(${nodeBuiltins.join("|")}))$`, message: "Node built-ins stay out of app code: only *_node.ts files and tests use them." },
+  { regex: "(^|/)dev/server(/|$)", message: "The dev server is reached over HTTP by the app; only tests, e2e and scripts import it." },
 ];
 
-function restrictExcept(...allowedGroups: string[][]) {
-  const allowed = new Set(allowedGroups.flat());
+type Restriction = "firebase" | "hono" | "idb" | "node" | "devServer";
+const restrictionIndex: Record<Restriction, number> = { firebase: 0, hono: 1, idb: 2, node: 3, devServer: 4 };
+
+function restrictExcept(...allowed: Restriction[]): Linter.RulesRecord {
+  const skip = new Set(allowed.map((a) => restrictionIndex[a]));
   return {
-    "no-restricted-imports": [
-      "error",
-      { patterns: restrictedPatterns.filter((p) => !p.group.some((g) => allowed.has(g))) },
-    ],
+    "no-restricted-imports": ["error", { patterns: restrictedPatterns.filter((_, i) => !skip.has(i)) }],
   };
 }
-
-const firebase = ["firebase", "firebase/*", "@firebase/*"];
-const hono = ["hono", "hono/*", "@hono/*"];
-const node = ["node:*", ...nodeBuiltins];
-const devServer = ["**/dev/server/*", "**/dev/server/**"];
 
 export default tseslint.config(
   {
@@ -57,22 +53,22 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules, ...restrictExcept() },
   },
   {
-    files: ["src/core/services/firebase/**/*.{ts,tsx}"],
-    rules: restrictExcept(firebase),
+    files: ["src/core/services/firebase/**/*.{ts,tsx}", "src/firebase_options.ts"],
+    rules: restrictExcept("firebase"),
   },
   {
     files: ["src/**/*_node.ts", "src/**/*.test.{ts,tsx}"],
-    rules: restrictExcept(node, devServer),
+    rules: restrictExcept("node", "devServer"),
   },
   {
     files: ["dev/server/**/*.ts"],
     languageOptions: { globals: { ...globals.node } },
-    rules: restrictExcept(hono, node, devServer),
+    rules: restrictExcept("hono", "node", "devServer"),
   },
   {
     files: ["e2e/**/*.ts", "scripts/**/*.ts", "bench/**/*.ts", "*.config.ts"],
     languageOptions: { globals: { ...globals.node } },
-    rules: restrictExcept(node, devServer, ["idb-keyval"]),
+    rules: restrictExcept("node", "devServer", "idb"),
   },
   {
     files: ["**/*.test.{ts,tsx}", "e2e/**/*.ts"],

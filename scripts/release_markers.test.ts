@@ -4,7 +4,7 @@ describe("findTestOnlyMarkers", () => {
   it.each([
     ["a test page route", 'path:"/__box"', ['a "/__" route']],
     ["the hook registry", "window.__mirelan??={}", ["the test hook registry"]],
-    ["a control path", 'fetch(u+"/__test/faults")', ["the dev server's test controls"]],
+    ["a control path", 'fetch(u+"/api/__test/faults")', ["the dev server's test controls"]],
     ["a harness helper", "function mintTestToken(){}", ["a harness entry"]],
   ])("finds %s", (_name, text, expected) => {
     expect(findTestOnlyMarkers(text)).toEqual(expected);

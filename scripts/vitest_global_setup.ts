@@ -1,4 +1,5 @@
 // Vitest's global set-up: one Auth emulator for the integration tests of the node project.
+import type {} from "vitest";
 import type { TestProject } from "vitest/node";
 import { clearEmulatorAccounts, freePort, startAuthEmulator, type RunningEmulator } from "./auth_emulator.ts";
 

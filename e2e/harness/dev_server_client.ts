@@ -1,0 +1,49 @@
+// One-step access to a dev server's test controls from an e2e test.
+import type { FaultRule } from "../../dev/server/faults.ts";
+import type { LoggedRequest } from "../../dev/server/request_log.ts";
+
+export class DevServerControls {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<Response> {
+    const res = await fetch(`${this.url}/__test/${path}`, {
+      method,
+      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      body: body === undefined ? null : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`dev server control ${method} ${path}: HTTP ${res.status} ${await res.text()}`);
+    return res;
+  }
+
+  async reset(): Promise<void> {
+    await this.call("POST", "reset");
+  }
+
+  async fault(rule: FaultRule): Promise<string> {
+    const res = await this.call("POST", "faults", rule);
+    return ((await res.json()) as { id: string }).id;
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call("DELETE", "faults");
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const res = await this.call("GET", "requests");
+    return ((await res.json()) as { items: LoggedRequest[] }).items;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call("DELETE", "requests");
+  }
+
+  async setClock(at: number | string): Promise<number> {
+    const res = await this.call("POST", "clock", { set: at });
+    return ((await res.json()) as { now: number }).now;
+  }
+
+  async advanceClock(ms: number): Promise<number> {
+    const res = await this.call("POST", "clock", { advanceMs: ms });
+    return ((await res.json()) as { now: number }).now;
+  }
+}

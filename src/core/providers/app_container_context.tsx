@@ -1,0 +1,19 @@
+import { createContext, useContext, type ReactNode } from "react";
+import { QueryClientProvider } from "@tanstack/react-query";
+import type { AppContainer } from "./app_container.ts";
+
+const ContainerContext = createContext<AppContainer | null>(null);
+
+export function AppContainerScope({ container, children }: { container: AppContainer; children: ReactNode }) {
+  return (
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
+    </ContainerContext.Provider>
+  );
+}
+
+export function useAppContainer(): AppContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error("useAppContainer outside AppContainerScope");
+  return container;
+}
