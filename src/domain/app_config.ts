@@ -1,6 +1,7 @@
 // The server's configuration document with a built-in default for every value, and the
 // start-up gate decided from it. Fetching and caching the document live in the providers.
 
+import { readBool } from "./models/json_fields.ts";
 import {
   readDate,
   readInt,
@@ -144,9 +145,4 @@ export function compareVersions(a: string, b: string): number {
 function versionParts(version: string): number[] {
   const core = version.split("+", 1)[0] ?? "";
   return core.split(".").map((part) => readInt(part));
-}
-
-/** Only a JSON boolean counts; the texts "true" and "false" give the default. */
-function readBool(value: unknown, fallback: boolean): boolean {
-  return typeof value === "boolean" ? value : fallback;
 }
