@@ -14,4 +14,4 @@ export const CONFIG_TIMEOUT = 8 * SECOND;
 /** How long opening the cache box retries its lock: a reloaded page can find the old page's worker still holding it. */
 export const BOX_LOCK_RETRY_WINDOW = 1 * SECOND;
 /** The pause between two tries of that lock. */
-export const BOX_LOCK_RETRY_INTERVAL = 100;
+export const BOX_LOCK_RETRY_INTERVAL = 25;
