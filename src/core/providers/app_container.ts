@@ -3,6 +3,7 @@
 import { QueryClient } from "@tanstack/react-query";
 import type { AppEnv } from "../constants/app_env.ts";
 import { ApiClient, type TokenSource } from "../services/api/api_client.ts";
+import type { ApiCache } from "../services/api/api_cache.ts";
 import type { FirebaseHandles } from "../services/firebase/firebase_setup.ts";
 import { firebaseIdToken } from "../services/firebase/firebase_id_token.ts";
 import type { AppPrefs } from "../services/general/app_prefs.ts";
@@ -11,6 +12,8 @@ import { SessionExpiredController } from "./session_expired_provider.ts";
 export interface AppContainerDeps {
   env: AppEnv;
   prefs: AppPrefs;
+  /** The response cache, already initialised (start-up awaits it before the first render). */
+  cache: ApiCache;
   /** Absent in tests that need no identity service. */
   firebase?: FirebaseHandles | null;
   fetch?: typeof fetch;
@@ -21,6 +24,7 @@ export interface AppContainerDeps {
 export class AppContainer {
   readonly env: AppEnv;
   readonly prefs: AppPrefs;
+  readonly cache: ApiCache;
   readonly firebase: FirebaseHandles | null;
   readonly queryClient: QueryClient;
   readonly sessionExpired = new SessionExpiredController();
@@ -31,6 +35,7 @@ export class AppContainer {
   constructor(deps: AppContainerDeps) {
     this.env = deps.env;
     this.prefs = deps.prefs;
+    this.cache = deps.cache;
     this.firebase = deps.firebase ?? null;
     this.queryClient = new QueryClient({
       defaultOptions: {
