@@ -1,12 +1,31 @@
 // Owns the Firebase app and its one Auth instance; nothing else imports the SDK's core.
 // Screens never see these handles: services take them from the container.
 import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from "firebase/app";
-import { browserLocalPersistence, connectAuthEmulator, initializeAuth, type Auth } from "firebase/auth";
+import {
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  inMemoryPersistence,
+  initializeAuth,
+  type Auth,
+  type Dependencies,
+} from "firebase/auth";
 
 export interface FirebaseHandles {
   readonly app: FirebaseApp;
   readonly auth: Auth;
   dispose(): Promise<void>;
+}
+
+/**
+ * Where the signed-in user is remembered: "browser" keeps it across reloads (IndexedDB,
+ * else localStorage); "memory" is for Node, which has neither, and forgets it.
+ */
+export type AuthPersistence = "browser" | "memory";
+
+export interface FirebaseSetupOptions {
+  readonly persistence?: AuthPersistence;
 }
 
 let instances = 0;
@@ -15,10 +34,14 @@ let instances = 0;
  * Starts a Firebase app with its Auth instance. Each call makes its own named app,
  * so tests can run several containers side by side.
  */
-export function initFirebase(options: FirebaseOptions, emulatorHost: string): FirebaseHandles {
+export function initFirebase(
+  options: FirebaseOptions,
+  emulatorHost: string,
+  { persistence = "browser" }: FirebaseSetupOptions = {},
+): FirebaseHandles {
   const name = instances++ === 0 ? "[DEFAULT]" : `mirelan-${instances}`;
   const app = initializeApp(options, name);
-  const auth = initializeAuth(app, { persistence: browserLocalPersistence });
+  const auth = initializeAuth(app, authDependencies(persistence));
   if (emulatorHost !== "") {
     connectAuthEmulator(auth, emulatorHost.startsWith("http") ? emulatorHost : `http://${emulatorHost}`, {
       disableWarnings: true,
@@ -28,5 +51,14 @@ export function initFirebase(options: FirebaseOptions, emulatorHost: string): Fi
     app,
     auth,
     dispose: () => deleteApp(app),
+  };
+}
+
+function authDependencies(persistence: AuthPersistence): Dependencies {
+  if (persistence === "memory") return { persistence: inMemoryPersistence };
+  // initializeAuth leaves out the popup machinery unless it is given; Google sign-in needs it.
+  return {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+    popupRedirectResolver: browserPopupRedirectResolver,
   };
 }
