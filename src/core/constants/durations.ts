@@ -15,3 +15,17 @@ export const CONFIG_TIMEOUT = 8 * SECOND;
 export const BOX_LOCK_RETRY_WINDOW = 1 * SECOND;
 /** The pause between two tries of that lock. */
 export const BOX_LOCK_RETRY_INTERVAL = 25;
+/** How long start-up waits for the identity service to restore a remembered user. */
+export const AUTH_READY_TIMEOUT = 5 * SECOND;
+/** The palette's cross-fade when the theme mode changes. */
+export const THEME_FADE = 200;
+/** The second styling of the system bars after a mode change: some platforms reset the first. */
+export const SYSTEM_BARS_REAPPLY_DELAY = 50;
+/** A button's press scale, in and out. */
+export const BUTTON_PRESS = 90;
+/** The switch's knob and track when the value changes. */
+export const TOGGLE_SLIDE = 160;
+/** Fill and text of a chip or pill tab when its selection changes. */
+export const CHIP_CHANGE = 150;
+/** One ink ripple, from the touch point to gone. */
+export const INK_SPLASH = 450;
