@@ -13,6 +13,8 @@ import { registerConfigRoutes } from "./routes/config.ts";
 import { registerMeRoutes } from "./routes/me.ts";
 import { registerStorageRoutes } from "./routes/storage.ts";
 import { registerTestControls } from "./routes/test_controls.ts";
+import { registerUploadRoutes } from "./routes/uploads.ts";
+import { SeedHolder } from "./learners.ts";
 import { DevState } from "./state.ts";
 
 export interface DevServerOptions {
@@ -29,6 +31,8 @@ export interface DevServer {
   close(): void;
   /** The server clock. */
   now(): number;
+  /** Where media and file links point: the address the server listens on. */
+  setOrigin(origin: string): void;
 }
 
 export function createDevServer(opts: DevServerOptions): DevServer {
@@ -36,10 +40,11 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   const ctx: DevContext = {
     projectId: opts.projectId,
     clock,
-    state: new DevState(clock),
+    state: new DevState(),
     log: new RequestLog(),
     faults: new FaultRules(),
     exchanges: new OpenExchanges(),
+    seed: new SeedHolder(clock),
   };
 
   const app = new Hono<DevEnv>();
@@ -50,6 +55,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerConfigRoutes(app);
   registerMeRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
+  registerUploadRoutes(app, ctx, opts.testControls);
 
   app.notFound((c) => apiError(c, 404, "not_found", "Not found"));
   app.onError((error, c) => {
@@ -65,5 +71,6 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     fetch: async (req) => await app.fetch(req),
     close: () => ctx.exchanges.closeAll(),
     now: () => clock.now(),
+    setOrigin: (origin) => ctx.seed.setOrigin(origin),
   };
 }

@@ -8,6 +8,7 @@ import type { ServerClock } from "./clock.ts";
 import type { OpenExchanges } from "./exchanges.ts";
 import type { FaultRules } from "./faults.ts";
 import type { LoggedRequest, RequestLog } from "./request_log.ts";
+import type { SeedHolder } from "./learners.ts";
 import type { DevState } from "./state.ts";
 import type { Caller } from "./tokens.ts";
 
@@ -36,6 +37,8 @@ export interface DevContext {
   readonly log: RequestLog;
   readonly faults: FaultRules;
   readonly exchanges: OpenExchanges;
+  /** The seeded data and every learner's records; reads and writes share it. */
+  readonly seed: SeedHolder;
 }
 
 /** The REST error body the app's client decodes: {"error": {"code", "message", ...details}}. */

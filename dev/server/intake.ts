@@ -2,7 +2,9 @@
 // Test-control requests are read the same way but never logged.
 import type { MiddlewareHandler } from "hono";
 import { apiError, isTestControlPath, type DevContext, type DevEnv } from "./dev_app.ts";
+import { learnerOf } from "./learners.ts";
 import { isAlreadySent } from "./raw_answers.ts";
+import { isStreamedUpload } from "./routes/storage.ts";
 import { loggedHeaders, markAnswered, type LoggedRequest } from "./request_log.ts";
 import { bearerToken, tokenFingerprint, verifyToken } from "./tokens.ts";
 
@@ -18,7 +20,8 @@ export function intakeMiddleware(ctx: DevContext): MiddlewareHandler<DevEnv> {
     const caller = check?.ok ? check.caller : null;
     c.set("caller", caller);
     c.set("tokenProblem", check && !check.ok ? check.reason : null);
-    if (caller) ctx.state.user(caller.uid);
+    // Every valid uid gets its records on first sight.
+    if (caller) learnerOf(ctx, caller);
 
     let entry: LoggedRequest | null = null;
     if (!isTestControlPath(url.pathname)) {
@@ -37,8 +40,10 @@ export function intakeMiddleware(ctx: DevContext): MiddlewareHandler<DevEnv> {
     }
     c.set("logEntry", entry);
 
-    const hadBody = c.req.raw.body !== null;
-    const body = await readBody(c.req.raw, MAX_BODY_BYTES);
+    // An upload's bytes stream on to the storage route, which checks them; the log keeps "".
+    const streamed = isStreamedUpload(ctx, c.req.method, url.pathname);
+    const hadBody = !streamed && c.req.raw.body !== null;
+    const body = streamed ? new Uint8Array(0) : await readBody(c.req.raw, MAX_BODY_BYTES);
     if (body === null) {
       const res = apiError(c, 413, "payload_too_large", `Request bodies are limited to ${MAX_BODY_BYTES} bytes`);
       markAnswered(entry, 413);

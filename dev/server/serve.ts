@@ -32,9 +32,11 @@ export async function serveDevServer(opts: ServeOptions): Promise<ServedDevServe
     });
   });
   const port = (http.address() as AddressInfo).port;
+  const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  server.setOrigin(url);
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
+    url,
     port,
     server,
     close: () =>

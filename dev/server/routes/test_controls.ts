@@ -2,13 +2,16 @@
 // They are registered only when the server runs for development or tests.
 import { apiError, TEST_PREFIX, type DevApp, type DevContext, type DevCtx } from "../dev_app.ts";
 import { checkFaultRule } from "../faults.ts";
+import { uploadStoreOf } from "../upload_store.ts";
 
 export function registerTestControls(app: DevApp, ctx: DevContext): void {
   app.post(`${TEST_PREFIX}/reset`, (c) => {
     ctx.state.reset();
+    uploadStoreOf(ctx).reset();
     ctx.log.clear();
     ctx.faults.clear();
     ctx.clock.reset();
+    ctx.seed.reset();
     return c.body(null, 204);
   });
 
@@ -42,7 +45,11 @@ export function registerTestControls(app: DevApp, ctx: DevContext): void {
     if (advanceMs !== undefined && (typeof advanceMs !== "number" || !Number.isFinite(advanceMs))) {
       return invalid(c, "advanceMs must be a number");
     }
-    if (target !== null) ctx.clock.set(target);
+    if (target !== null) {
+      ctx.clock.set(target);
+      // A new instant re-seeds, so "in two hours" is relative to it; advancing keeps the data.
+      ctx.seed.reset();
+    }
     if (advanceMs !== undefined) ctx.clock.advance(advanceMs);
     return c.json({ now: ctx.clock.now() });
   });
