@@ -10,6 +10,13 @@ import { FaultRules } from "./faults.ts";
 import { intakeMiddleware } from "./intake.ts";
 import { RequestLog } from "./request_log.ts";
 import { registerConfigRoutes } from "./routes/config.ts";
+import { registerCatalogRoutes } from "./routes/catalog.ts";
+import { registerLearningRoutes } from "./routes/learning.ts";
+import { registerStudyRoutes } from "./routes/study.ts";
+import { registerLiveRoutes } from "./routes/live.ts";
+import { registerCommerceRoutes } from "./routes/commerce.ts";
+import { registerProfileRoutes } from "./routes/profile.ts";
+import { registerAccountRoutes } from "./routes/account.ts";
 import { registerMeRoutes } from "./routes/me.ts";
 import { registerStorageRoutes } from "./routes/storage.ts";
 import { registerTestControls } from "./routes/test_controls.ts";
@@ -56,6 +63,13 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerMeRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
   registerUploadRoutes(app, ctx, opts.testControls);
+  registerCatalogRoutes(app, ctx);
+  registerLearningRoutes(app, ctx);
+  registerStudyRoutes(app, ctx);
+  registerLiveRoutes(app, ctx);
+  registerCommerceRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
 
   app.notFound((c) => apiError(c, 404, "not_found", "Not found"));
   app.onError((error, c) => {
