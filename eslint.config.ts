@@ -17,10 +17,11 @@ const restrictedPatterns = [
   { regex: "^idb-keyval$", message: "idb-keyval is only a benchmark baseline (bench/)." },
   { regex: `^(node:.*|(${nodeBuiltins.join("|")}))$`, message: "Node built-ins stay out of app code: only *_node.ts files and tests use them." },
   { regex: "(^|/)dev/server(/|$)", message: "The dev server is reached over HTTP by the app; only tests, e2e and scripts import it." },
+  { regex: "^lucide-static(/|$)", message: "The icon font belongs to src/core/theme/: draw glyphs with Glyph and Glyphs." },
 ];
 
-type Restriction = "firebase" | "hono" | "idb" | "node" | "devServer";
-const restrictionIndex: Record<Restriction, number> = { firebase: 0, hono: 1, idb: 2, node: 3, devServer: 4 };
+type Restriction = "firebase" | "hono" | "idb" | "node" | "devServer" | "lucide";
+const restrictionIndex: Record<Restriction, number> = { firebase: 0, hono: 1, idb: 2, node: 3, devServer: 4, lucide: 5 };
 
 function restrictExcept(...allowed: Restriction[]): Linter.RulesRecord {
   const skip = new Set(allowed.map((a) => restrictionIndex[a]));
@@ -59,6 +60,15 @@ export default tseslint.config(
   {
     files: ["src/**/*_node.ts", "src/**/*.test.{ts,tsx}"],
     rules: restrictExcept("node", "devServer"),
+  },
+  {
+    files: ["src/core/theme/**/*.{ts,tsx}"],
+    ignores: ["src/core/theme/**/*.test.{ts,tsx}"],
+    rules: restrictExcept("lucide"),
+  },
+  {
+    files: ["src/core/theme/app_icons.test.ts"],
+    rules: restrictExcept("lucide", "node", "devServer"),
   },
   {
     files: ["dev/server/**/*.ts"],
