@@ -29,3 +29,7 @@ export const TOGGLE_SLIDE = 160;
 export const CHIP_CHANGE = 150;
 /** One ink ripple, from the touch point to gone. */
 export const INK_SPLASH = 450;
+/** How long the session's start-up waits for the identity stream's first event when no user is remembered. */
+export const FIRST_AUTH_EVENT_TIMEOUT = 5 * SECOND;
+/** How long establishing a session waits for GET "/me"; the request itself goes on. */
+export const ESTABLISH_TIMEOUT = 6 * SECOND;

@@ -28,6 +28,7 @@ export class ApiCache {
   private files: BoxFiles | null = null;
   private memory: Map<string, string> | null = null;
   private opening: Promise<void> | null = null;
+  private sessionUid: () => string | null = () => null;
 
   constructor(
     private readonly openFiles: BoxFilesOpener,
@@ -67,6 +68,26 @@ export class ApiCache {
     }
     this._memory.set(key, text);
     return Promise.resolve();
+  }
+
+  /**
+   * Lets `writeForUser` read the signed-in uid (null for nobody) at each write; the
+   * container binds the session here. Returns the unbinding, after which nobody counts as signed in.
+   */
+  bindSessionUid(read: () => string | null): () => void {
+    this.sessionUid = read;
+    return () => {
+      if (this.sessionUid === read) this.sessionUid = () => null;
+    };
+  }
+
+  /**
+   * The one write of per-user entries: stores under `uid`'s key only while `uid` is the
+   * session's uid, so a read or save that lands after its learner signed out writes nothing.
+   */
+  writeForUser(uid: string | null, path: string, value: unknown): Promise<void> {
+    if (this.sessionUid() !== uid) return Promise.resolve();
+    return this.write(ApiCache.key(uid, path), value);
   }
 
   /** The box first, then memory; a malformed entry reads as missing. */
