@@ -60,10 +60,13 @@ test.describe("start-up", () => {
 
     const log = await server.requests();
     const me = log.filter((r) => r.path === "/api/v1/me");
-    expect(me.map((r) => r.method)).toEqual(["OPTIONS", "GET"]);
-    const [preflight, get] = me;
+    // One preflight (the server lets the browser keep it), then the session's GET and ours.
+    expect(me.map((r) => r.method)).toEqual(["OPTIONS", "GET", "GET"]);
+    const [preflight, ...gets] = me;
     expect(preflight!.headers["access-control-request-headers"]).toContain("authorization");
-    expect(get!.token).toMatch(/^[0-9a-f]{8}$/);
-    expect(get!.uid).toBe(shown);
+    for (const get of gets) {
+      expect(get.token).toMatch(/^[0-9a-f]{8}$/);
+      expect(get.uid).toBe(shown);
+    }
   });
 });

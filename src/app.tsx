@@ -3,7 +3,6 @@ import { queryOptions, useQuery } from "@tanstack/react-query";
 import { useAppContainer } from "./core/providers/app_container_context.tsx";
 import { ApiException } from "./core/services/api/api_exception.ts";
 import type { ApiClient } from "./core/services/api/api_client.ts";
-import { signInAsGuestForCheck } from "./core/services/firebase/dev_identity.ts";
 import { AppConfig, resolveGate } from "./domain/app_config.ts";
 
 function configQuery(api: ApiClient) {
@@ -20,7 +19,7 @@ function errorText(error: unknown): string {
 /** The root view; for now it proves the wiring: env, configuration, gate and identity. */
 export function MirelanApp() {
   const container = useAppContainer();
-  const { env, apiClient, firebase } = container;
+  const { env, apiClient, session } = container;
   const config = useQuery(configQuery(apiClient));
   const [identity, setIdentity] = useState<string>("");
   const [checking, setChecking] = useState(false);
@@ -30,10 +29,13 @@ export function MirelanApp() {
   }, [env]);
 
   async function checkIdentity(): Promise<void> {
-    if (!firebase) return;
     setChecking(true);
     try {
-      await signInAsGuestForCheck(firebase.auth);
+      const started = await session.continueAsGuest();
+      if (started !== "started") {
+        setIdentity(`Guest start ${started}`);
+        return;
+      }
       const me = (await apiClient.get("/me")) as { id?: unknown } | null;
       setIdentity(`Signed in as ${typeof me?.id === "string" ? me.id : ""}`);
     } catch (error) {
@@ -59,7 +61,7 @@ export function MirelanApp() {
         )}
       </section>
       <section aria-label="Identity">
-        <button type="button" disabled={checking || !firebase} onClick={() => void checkIdentity()}>
+        <button type="button" disabled={checking} onClick={() => void checkIdentity()}>
           Check identity
         </button>
         <p data-testid="identity" aria-live="polite">

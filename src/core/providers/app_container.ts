@@ -1,24 +1,56 @@
-// The one container of a run: what the app calls process-wide (env, preferences,
-// Firebase handles) plus the query client and controllers. Tests build their own.
+// The one container of a run: what the app calls process-wide (env, preferences, cache,
+// Firebase handles) plus the query client, services and controllers. Tests build their own.
 import { QueryClient } from "@tanstack/react-query";
 import type { AppEnv } from "../constants/app_env.ts";
 import { ApiClient, type TokenSource } from "../services/api/api_client.ts";
 import type { ApiCache } from "../services/api/api_cache.ts";
+import { MirelanApi } from "../services/api/mirelan_api.ts";
+import { AccountApi } from "../services/data/account_api.ts";
+import { FirebaseAuthService } from "../services/firebase/firebase_auth_service.ts";
 import type { FirebaseHandles } from "../services/firebase/firebase_setup.ts";
 import { firebaseIdToken } from "../services/firebase/firebase_id_token.ts";
+import type { GoogleCredentialPort } from "../services/firebase/google_credential_port.ts";
+import { GooglePopupPort } from "../services/firebase/google_popup_port.ts";
+import type { IdentityService } from "../services/firebase/identity_service.ts";
 import type { AppPrefs } from "../services/general/app_prefs.ts";
+import type { CrashReporter } from "../../platform/crash_reporting.ts";
+import { WebCrashReporter } from "../../platform/crash_reporting_web.ts";
+import { PREFERS_DARK, PREFERS_REDUCED_MOTION, type MediaQuerySource } from "../../platform/media_query.ts";
+import { WebMediaQuery } from "../../platform/media_query_web.ts";
+import type { SystemBars } from "../../platform/system_bars.ts";
+import { WebSystemBars } from "../../platform/system_bars_web.ts";
+import { SessionController } from "./session_controller.ts";
 import { SessionExpiredController } from "./session_expired_provider.ts";
+import { SessionServices } from "./session_services.ts";
+import {
+  createReduceMotionOverrideProvider,
+  createTextSizeOverrideProvider,
+  noPreferences,
+  TextScaleProvider,
+  type PreferencesSource,
+} from "./text_scale_provider.ts";
+import { ThemeModeController } from "./theme_provider.ts";
 
 export interface AppContainerDeps {
   env: AppEnv;
   prefs: AppPrefs;
   /** The response cache, already initialised (start-up awaits it before the first render). */
   cache: ApiCache;
-  /** Absent in tests that need no identity service. */
+  /** Absent in tests that need no identity service; then `identity` must be given. */
   firebase?: FirebaseHandles | null;
+  /** Overrides the Firebase identity service (tests, pages without Firebase). */
+  identity?: IdentityService;
+  /** The Google sign-in port; the SDK's popup by default. */
+  google?: GoogleCredentialPort;
+  crashReporter?: CrashReporter;
   fetch?: typeof fetch;
   /** Overrides the Firebase token source (tests). */
   tokenSource?: TokenSource;
+  systemBars?: SystemBars;
+  platformDark?: MediaQuerySource;
+  platformReducedMotion?: MediaQuerySource;
+  /** The learner's preferences for the text scale; the profile provider binds it. */
+  preferences?: PreferencesSource;
 }
 
 export class AppContainer {
@@ -29,6 +61,18 @@ export class AppContainer {
   readonly queryClient: QueryClient;
   readonly sessionExpired = new SessionExpiredController();
   readonly apiClient: ApiClient;
+  /** `mirelanApiProvider`: every write and uncached read. */
+  readonly api: MirelanApi;
+  readonly accountApi: AccountApi;
+  readonly crashReporter: CrashReporter;
+  readonly identity: IdentityService;
+  readonly sessionServices: SessionServices;
+  readonly session: SessionController;
+  readonly systemBars: SystemBars;
+  readonly themeMode: ThemeModeController;
+  readonly textSizeOverrideProvider = createTextSizeOverrideProvider();
+  readonly reduceMotionOverrideProvider = createReduceMotionOverrideProvider();
+  readonly textScaleProvider: TextScaleProvider;
   private readonly cleanups: (() => void | Promise<void>)[] = [];
   private disposed = false;
 
@@ -51,6 +95,34 @@ export class AppContainer {
       tokenSource,
       onUnauthorized: () => this.sessionExpired.raise(),
       ...(deps.fetch ? { fetch: deps.fetch } : {}),
+    });
+    this.api = new MirelanApi(this.apiClient);
+    this.accountApi = new AccountApi(this.apiClient);
+    this.crashReporter = deps.crashReporter ?? new WebCrashReporter();
+
+    const identity = deps.identity ?? (auth ? new FirebaseAuthService({ auth, google: deps.google ?? new GooglePopupPort(auth) }) : null);
+    if (!identity) throw new Error("createAppContainer needs the Firebase handles or an identity service");
+    this.identity = identity;
+    this.sessionServices = new SessionServices({ accountApi: this.accountApi, crashReporter: this.crashReporter });
+    this.session = new SessionController({ identity, services: this.sessionServices, cache: this.cache, prefs: this.prefs });
+    this.onDispose(this.cache.bindSessionUid(() => this.session.state.uid));
+    this.onDispose(() => this.session.dispose());
+
+    this.systemBars = deps.systemBars ?? new WebSystemBars();
+    this.themeMode = new ThemeModeController({
+      prefs: this.prefs,
+      systemBars: this.systemBars,
+      platformDark: deps.platformDark ?? new WebMediaQuery(PREFERS_DARK),
+    });
+    this.textScaleProvider = new TextScaleProvider({
+      textSizeOverride: this.textSizeOverrideProvider,
+      reduceMotionOverride: this.reduceMotionOverrideProvider,
+      preferences: deps.preferences ?? noPreferences,
+      platformReducedMotion: deps.platformReducedMotion ?? new WebMediaQuery(PREFERS_REDUCED_MOTION),
+    });
+    this.onDispose(() => {
+      this.themeMode.dispose();
+      this.textScaleProvider.dispose();
     });
   }
 
