@@ -1,12 +1,13 @@
 // Answers of the study tools: quiz intros, attempts and results, assignments with their
 // rubric and submission, and the AI study assistant with its daily allowance.
+import { CONFIG_DOCUMENT } from "../routes/config.ts";
 import { iso, isoOrNull } from "./seed_clock.ts";
-import { enrolmentOf, isLocked, quizStanding, sameSet, scoreOf, type View } from "./learner_view.ts";
+import { enrolmentOf, quizStanding, sameSet, scoreOf, type View } from "./learner_view.ts";
 import { fail, notFound, ok, type SeedReply } from "./seed_reply.ts";
 import type { AssignmentRecord, AttemptRecord, JsonObject, LessonRecord, QuizRecord } from "./seed_types.ts";
 
-/** Assistant requests a learner may make per day. */
-export const AI_DAILY_LIMIT = 20;
+/** Assistant requests a learner may make per day: the configuration's allowance, so the two agree. */
+export const AI_DAILY_LIMIT: number = CONFIG_DOCUMENT.ai.freePerDay;
 
 function enrolledQuiz(view: View, id: string): QuizRecord | SeedReply {
   const found = view.records.index.quiz(id);
@@ -59,11 +60,16 @@ export function startAttempt(view: View, quizId: string): SeedReply {
   return ok(attemptJson(found, fresh));
 }
 
+/** When a timed attempt closes; null for an untimed quiz. */
+export function attemptDeadline(found: QuizRecord, attempt: AttemptRecord): number | null {
+  return found.timeLimitSec === null ? null : attempt.startedAt + found.timeLimitSec * 1000;
+}
+
 function attemptJson(found: QuizRecord, attempt: AttemptRecord): JsonObject {
   return {
     attemptId: attempt.id,
     startedAt: iso(attempt.startedAt),
-    endsAt: found.timeLimitSec === null ? null : iso(attempt.startedAt + found.timeLimitSec * 1000),
+    endsAt: isoOrNull(attemptDeadline(found, attempt)),
     questions: found.questions.map((q) => ({ id: q.id, text: q.text, multiple: q.multiple, options: q.options.map((o) => ({ ...o })) })),
     answers: Object.fromEntries(Object.entries(attempt.answers).map(([k, v]) => [k, [...v]])),
   };
@@ -143,44 +149,61 @@ function rubricJson(a: AssignmentRecord): JsonObject | JsonObject[] {
 
 // ---- AI study assistant ----
 
-function usageJson(view: View, used: number): JsonObject {
-  const midnight = new Date(view.records.clock.now);
-  midnight.setHours(24, 0, 0, 0);
-  return { used, limit: AI_DAILY_LIMIT, left: Math.max(0, AI_DAILY_LIMIT - used), resetsAt: iso(midnight.getTime()) };
+/** Where a learner's allowance stands when a request is answered: requests used today, and now. */
+export interface AiAllowance {
+  readonly used: number;
+  readonly now: number;
 }
 
+/** The allowance as seeded: the stored count, read at the seed's instant. */
+function seededAllowance(view: View): AiAllowance {
+  return { used: view.learner.aiUsed, now: view.records.clock.now };
+}
+
+/** The allowance starts again at the next local midnight. */
+export function nextLocalMidnight(ms: number): number {
+  const midnight = new Date(ms);
+  midnight.setHours(24, 0, 0, 0);
+  return midnight.getTime();
+}
+
+function usageJson(allowance: AiAllowance, used = allowance.used): JsonObject {
+  return { used, limit: AI_DAILY_LIMIT, left: Math.max(0, AI_DAILY_LIMIT - used), resetsAt: iso(nextLocalMidnight(allowance.now)) };
+}
+
+// Preview lessons are open to everyone, but the assistant answers only the course's learners.
 function assistantLesson(view: View, lessonId: string): LessonRecord | SeedReply {
   const place = view.records.index.lesson(lessonId);
   if (!place) return notFound("Lesson not found");
-  if (isLocked(view, place.lesson)) return fail(403, "not_enrolled", "Enroll in the course to use the study buddy.");
+  if (enrolmentOf(view, place.lesson.courseId) === null) return fail(403, "not_enrolled", "Enroll in the course to use the study buddy.");
   return place.lesson;
 }
 
-export function aiUsage(view: View, lessonId: string): SeedReply {
+// "enabled" is the server's switch: a learner outside the course is told so by the 403 of a request.
+export function aiUsage(view: View, lessonId: string, allowance = seededAllowance(view)): SeedReply {
   const place = view.records.index.lesson(lessonId);
   if (!place) return notFound("Lesson not found");
   return ok({
-    enabled: !isLocked(view, place.lesson),
+    enabled: CONFIG_DOCUMENT.ai.enabled,
     mode: place.lesson.transcript.length > 0 ? "transcript" : "lesson",
     lesson: { id: place.lesson.id, title: place.lesson.title },
-    usage: usageJson(view, view.learner.aiUsed),
+    usage: usageJson(allowance),
   });
 }
 
 /** Runs one assistant request: checks the lesson and the allowance, then shapes the answer. */
-function assistant(view: View, lessonId: string, answer: (lesson: LessonRecord) => JsonObject): SeedReply {
+function assistant(view: View, lessonId: string, allowance: AiAllowance, answer: (lesson: LessonRecord) => JsonObject): SeedReply {
   const l = assistantLesson(view, lessonId);
   if (isReply(l)) return l;
-  const used = view.learner.aiUsed;
-  if (used >= AI_DAILY_LIMIT) {
-    const usage = usageJson(view, used);
+  if (allowance.used >= AI_DAILY_LIMIT) {
+    const usage = usageJson(allowance);
     return fail(429, "ai_limit", "You've used today's free questions.", { limit: AI_DAILY_LIMIT, resetsAt: usage.resetsAt ?? null });
   }
-  return ok({ ...answer(l), usage: usageJson(view, used + 1) });
+  return ok({ ...answer(l), usage: usageJson(allowance, allowance.used + 1) });
 }
 
-export function aiAsk(view: View, lessonId: string, questionText: string): SeedReply {
-  return assistant(view, lessonId, (l): JsonObject => {
+export function aiAsk(view: View, lessonId: string, questionText: string, allowance = seededAllowance(view)): SeedReply {
+  return assistant(view, lessonId, allowance, (l): JsonObject => {
     const words = questionText.toLowerCase().match(/[a-z]{4,}/g) ?? [];
     const line = l.transcript.find((t) => words.some((w) => t.text.toLowerCase().includes(w)));
     if (!line) {
@@ -190,16 +213,16 @@ export function aiAsk(view: View, lessonId: string, questionText: string): SeedR
   });
 }
 
-export function aiSummary(view: View, lessonId: string): SeedReply {
-  return assistant(view, lessonId, (l) => ({
+export function aiSummary(view: View, lessonId: string, allowance = seededAllowance(view)): SeedReply {
+  return assistant(view, lessonId, allowance, (l) => ({
     title: `Summary: ${l.title}`,
     points: l.transcript.length > 0 ? l.transcript.slice(0, 5).map((t) => t.text) : [`${l.title} is lesson ${l.number} of the course.`, "Review the lesson text and files for the details."],
     source: l.transcript.length > 0 ? "transcript" : "lesson",
   }));
 }
 
-export function aiQuiz(view: View, lessonId: string): SeedReply {
-  return assistant(view, lessonId, (l) => ({
+export function aiQuiz(view: View, lessonId: string, allowance = seededAllowance(view)): SeedReply {
+  return assistant(view, lessonId, allowance, (l) => ({
     intro: `Three quick questions on “${l.title}”. Pick one answer each.`,
     questions: [0, 1, 2].map((i) => {
       const line = l.transcript[i]?.text ?? `${l.title} is part ${l.number} of its course.`;
