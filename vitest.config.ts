@@ -29,7 +29,7 @@ export default defineConfig({
         test: {
           name: "integration",
           environment: "node",
-          include: ["src/**/*.int.test.ts", "dev/**/*.int.test.ts"],
+          include: ["src/**/*.int.test.ts", "dev/**/*.int.test.ts", "scripts/**/*.int.test.ts"],
           globalSetup: ["./scripts/vitest_global_setup.ts"],
         },
       },

@@ -62,7 +62,7 @@ export function meJson(view: View): JsonObject {
     },
     onboardedAt: isoOrNull(learner.onboardedAt),
     instructor: learner.instructor ? structuredClone(learner.instructor) : null,
-    deletionScheduledAt: null,
+    deletionScheduledAt: isoOrNull(learner.deletionScheduledAt ?? null),
   };
 }
 
@@ -135,6 +135,7 @@ function ranked(learner: LearnerRecord): boolean {
 }
 
 export function notifications(view: View, category: string): SeedReply {
+  if (!(NOTIFICATION_CATEGORIES as readonly string[]).includes(category)) return fail(400, "bad_category", `Unknown category: ${category}`);
   const all = [...view.learner.notifications].sort((a, b) => b.createdAt - a.createdAt);
   const items = all.filter((n) => category === "" || n.category === category);
   return ok({

@@ -233,6 +233,8 @@ export interface GiftCardRecord {
   amountCents: number;
   status: "valid" | "used" | "expired";
   expiresAt: number;
+  /** The uid that redeemed it, when that is known. */
+  redeemedBy?: string | null;
 }
 
 export interface BadgeRecord {
@@ -341,7 +343,8 @@ export interface BankRecord {
   extra: Record<string, string>;
 }
 
-export type OrderStatus = "paid" | "awaiting_transfer" | "partially_refunded" | "refunded" | "cancelled";
+/** "pending": handed to a payment page that has not completed yet. */
+export type OrderStatus = "paid" | "awaiting_transfer" | "pending" | "partially_refunded" | "refunded" | "cancelled";
 
 export interface OrderRecord {
   code: string;
@@ -471,6 +474,8 @@ export interface LearnerRecord {
   aiUsed: number;
   /** XP in each leaderboard period. */
   periodXp: { week: number; month: number };
+  /** Set by DELETE "/me": when the account goes for good. */
+  deletionScheduledAt?: number | null;
 }
 
 export interface QuestionRecord {
