@@ -5,6 +5,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { assertPortFree, DEMO_PROJECT_ID, startAuthEmulator, stopProcess, type RunningEmulator } from "./auth_emulator.ts";
 import { envFileText, startPorts } from "./harness_config.ts";
+import { seedAuthAccounts } from "./seed_auth_accounts.ts";
+import { SEEDED_LEARNERS } from "../dev/server/seed/learner_ids.ts";
 
 const children: ChildProcess[] = [];
 let emulator: RunningEmulator | null = null;
@@ -38,6 +40,7 @@ async function main(): Promise<void> {
   await assertPortFree(startPorts.devServer, "dev server");
   console.log("Starting the Auth emulator…");
   emulator = await startAuthEmulator("start", { auth: startPorts.auth, hub: startPorts.hub, logging: startPorts.logging });
+  await seedAuthAccounts(emulator.host);
 
   const apiBaseUrl = `http://127.0.0.1:${startPorts.devServer}`;
   startChild(resolve("node_modules", ".bin", "tsx"), ["dev/server/main.ts", "--port", String(startPorts.devServer)], {
@@ -55,7 +58,10 @@ async function main(): Promise<void> {
   });
   await waitForHttp(`http://127.0.0.1:${startPorts.app}/`, 30_000);
   console.log(`\nMirelan is running: open http://127.0.0.1:${startPorts.app}/ (a phone-sized window suits it best).`);
-  console.log(`Dev server ${apiBaseUrl}, Auth emulator ${emulator.host}. Ctrl-C stops everything.\n`);
+  console.log(`Dev server ${apiBaseUrl}, Auth emulator ${emulator.host}. Ctrl-C stops everything.`);
+  console.log("Seeded sign-ins (e-mail / password):");
+  for (const learner of Object.values(SEEDED_LEARNERS)) console.log(`  ${learner.email} / ${learner.password} (${learner.displayName})`);
+  console.log("");
 }
 
 let stopping = false;

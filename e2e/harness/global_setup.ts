@@ -5,6 +5,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { assertPortFree, clearEmulatorAccounts, startAuthEmulator, stopProcess } from "../../scripts/auth_emulator.ts";
 import { e2ePorts } from "../../scripts/harness_config.ts";
+import { seedAuthAccounts } from "../../scripts/seed_auth_accounts.ts";
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(resolve("dist-e2e", "index.html"))) {
@@ -13,6 +14,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const emulator = await startAuthEmulator("e2e", { auth: e2ePorts.auth, hub: e2ePorts.hub, logging: e2ePorts.logging });
   try {
     await clearEmulatorAccounts(emulator.host);
+    await seedAuthAccounts(emulator.host);
     await assertPortFree(e2ePorts.app, "e2e app server");
   } catch (error) {
     await emulator.stop();
