@@ -105,7 +105,7 @@ describe("GET /api/v1/me", () => {
 });
 
 it("answers an unknown API path with the not_found error", async () => {
-  const res = await call(server, "GET", "/api/v1/courses/nope");
+  const res = await call(server, "GET", "/api/v1/nowhere");
   expect(res.status).toBe(404);
   expect(await res.json()).toEqual({ error: { code: "not_found", message: "Not found" } });
 });

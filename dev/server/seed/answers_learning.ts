@@ -4,12 +4,17 @@ import { iso, isoOrNull } from "./seed_clock.ts";
 import { courseCard, curriculumJson, lessonRef, liveStatus } from "./json_fragments.ts";
 import { enrolmentOf, isCompleted, isLocked, nextLesson, positionIn, progressPct, type View } from "./learner_view.ts";
 import { fail, notFound, ok, type SeedReply } from "./seed_reply.ts";
-import type { CourseRecord, EnrolmentRecord, JsonObject, LessonRecord, QuestionRecord } from "./seed_types.ts";
+import type { CourseRecord, EnrolmentRecord, JsonObject, LearnerRecord, LessonRecord, NoteRecord, QuestionRecord } from "./seed_types.ts";
 
 export const MY_COURSE_TABS = ["in_progress", "completed", "cohorts", "archived"] as const;
 export const DOWNLOAD_QUALITIES: Record<string, number> = { "1080p": 2, "720p": 1, "480p": 0.5 };
-/** XP for finishing a lesson for the first time. */
-export const LESSON_XP = 10;
+/** XP for finishing a lesson for the first time, and for reaching the daily goal: what "/config" announces. */
+export const LESSON_XP = 20;
+export const DAILY_GOAL_XP = 30;
+/** Where a downloadable lesson's file is served, outside "/api/v1": the player fetches it without a token. */
+export const LESSON_FILE_PREFIX = "/media/lessons";
+/** Material of a lesson the learner has no access to. */
+export const LESSON_LOCKED = "lesson_locked";
 
 export function myCourses(view: View, tab: string): SeedReply {
   const { records, learner } = view;
@@ -121,14 +126,15 @@ function streamOf(view: View, l: LessonRecord): JsonObject | null {
 }
 
 /** Lesson material needs the lesson open to the learner. */
-function openLesson(view: View, id: string): LessonRecord | SeedReply {
+export function openLesson(view: View, id: string): LessonRecord | SeedReply {
   const place = view.records.index.lesson(id);
   if (!place) return notFound("Lesson not found");
-  if (isLocked(view, place.lesson)) return fail(403, "not_enrolled", "Enroll in the course to open this lesson.");
+  if (isLocked(view, place.lesson)) return fail(403, LESSON_LOCKED, "Enroll in the course to open this lesson.");
   return place.lesson;
 }
 
-function isReply(value: LessonRecord | SeedReply): value is SeedReply {
+/** Tells a refusal from the record a lookup found. */
+export function isReply<T extends object>(value: T | SeedReply): value is SeedReply {
   return "status" in value;
 }
 
@@ -144,8 +150,12 @@ export function notes(view: View, id: string): SeedReply {
   const items = view.learner.notes
     .filter((n) => n.lessonId === l.id)
     .sort((a, b) => a.atSec - b.atSec)
-    .map((n) => ({ id: n.id, lessonId: n.lessonId, lessonTitle: l.title, atSec: n.atSec, text: n.text, createdAt: iso(n.createdAt) }));
+    .map((n) => noteJson(n, l));
   return ok({ items });
+}
+
+export function noteJson(n: NoteRecord, l: LessonRecord): JsonObject {
+  return { id: n.id, lessonId: n.lessonId, lessonTitle: l.title, atSec: n.atSec, text: n.text, createdAt: iso(n.createdAt) };
 }
 
 export function questions(view: View, id: string): SeedReply {
@@ -162,11 +172,11 @@ export function question(view: View, id: string): SeedReply {
   const found = view.records.questions.find((q) => q.id === id);
   if (!found) return notFound("Question not found");
   const place = view.records.index.lesson(found.lessonId);
-  if (place && isLocked(view, place.lesson)) return fail(403, "not_enrolled", "Enroll in the course to read its questions.");
+  if (place && isLocked(view, place.lesson)) return fail(403, LESSON_LOCKED, "Enroll in the course to read its questions.");
   return ok(questionJson(found, true));
 }
 
-function questionJson(q: QuestionRecord, withAnswers: boolean): JsonObject {
+export function questionJson(q: QuestionRecord, withAnswers: boolean): JsonObject {
   const author = typeof q.author === "string" ? q.author : { name: q.author.name, avatarUrl: q.author.avatarUrl };
   return {
     id: q.id,
@@ -189,36 +199,95 @@ export function download(view: View, id: string, quality: string): SeedReply {
   const l = openLesson(view, id);
   if (isReply(l)) return l;
   if (!l.downloadable) return fail(403, "not_downloadable", "This lesson can't be downloaded.");
+  const sizeBytes = lessonFileSize(l, quality);
+  if (sizeBytes === null) return fail(400, "bad_quality", `Unknown quality: ${quality}`);
+  return ok({ quality, sizeBytes, url: `${view.records.origin}${LESSON_FILE_PREFIX}/${encodeURIComponent(l.id)}/${quality}.mp4` });
+}
+
+/** The byte size of a lesson's file in a quality; null when it has none in that quality. */
+export function lessonFileSize(l: LessonRecord, quality: string): number | null {
   const factor = DOWNLOAD_QUALITIES[quality];
-  if (factor === undefined) return fail(400, "bad_quality", `Unknown quality: ${quality}`);
-  return ok({ quality, sizeBytes: Math.round(l.sizeBytes * factor), url: `${view.records.origin}/media/video.mp4?lesson=${encodeURIComponent(l.id)}&quality=${quality}` });
+  return l.downloadable && factor !== undefined ? Math.round(l.sizeBytes * factor) : null;
 }
 
 /** What completing the lesson gives the learner now, without recording it. */
 export function lessonOutcome(view: View, id: string): SeedReply {
+  const c = completionOf(view, id);
+  if (isReply(c)) return c;
+  const certificate = view.records.certificates.find((x) => x.uid === view.learner.uid && x.courseId === c.course.id && !x.revoked);
+  return ok(outcomeJson(view, c, certificate?.code ?? null));
+}
+
+/** Where the learner stands against today's goal once `addedSec` more seconds of study count. */
+export interface GoalStep {
+  readonly todaySec: number;
+  readonly goalSec: number;
+  readonly reachedNow: boolean;
+  /** The streak after the step: reaching today's goal extends it by today. */
+  readonly streakDays: number;
+}
+
+export function goalStep(learner: LearnerRecord, addedSec: number): GoalStep {
+  const goalSec = learner.preferences.dailyGoalMin * 60;
+  const todaySec = learner.todaySec + addedSec;
+  const reachedNow = learner.todaySec < goalSec && todaySec >= goalSec;
+  return { todaySec, goalSec, reachedNow, streakDays: learner.streakDays + (reachedNow ? 1 : 0) };
+}
+
+/** A lesson's completion, worked out before anything is recorded; the write and its answer share it. */
+export interface Completion {
+  readonly course: CourseRecord;
+  readonly lesson: LessonRecord;
+  readonly enrolment: EnrolmentRecord;
+  /** False when the lesson was complete already: then nothing changes and nothing is granted. */
+  readonly first: boolean;
+  /** Study seconds the completion counts for today: what was left of the lesson. */
+  readonly addedSec: number;
+  readonly xpGranted: number;
+  readonly goal: GoalStep;
+  /** The course's completed lessons afterwards. */
+  readonly doneIds: readonly string[];
+  readonly courseCompleted: boolean;
+  readonly next: LessonRecord | null;
+}
+
+export function completionOf(view: View, id: string): Completion | SeedReply {
   const l = openLesson(view, id);
   if (isReply(l)) return l;
   const { records, learner } = view;
   const place = records.index.lesson(l.id);
   const course = place?.course;
   const enrolment = course ? enrolmentOf(view, course.id) : null;
-  if (!course || !enrolment) return fail(403, "not_enrolled", "Enroll in the course to complete lessons.");
-  const already = enrolment.completedLessonIds.includes(l.id);
+  if (!place || !course || !enrolment) return fail(403, "not_enrolled", "Enroll in the course to complete lessons.");
+  const first = !enrolment.completedLessonIds.includes(l.id);
   const lessons = records.index.lessonsOf(course.id);
   const done = new Set([...enrolment.completedLessonIds, l.id]);
-  const doneCount = lessons.filter((x) => done.has(x.id)).length;
-  const goalSec = learner.preferences.dailyGoalMin * 60;
-  const todaySec = already ? learner.todaySec : learner.todaySec + Math.max(0, l.durationSec - positionIn(view, l));
-  const next = lessons.slice((place?.order ?? 0) + 1).find((x) => !done.has(x.id)) ?? null;
-  const finished = doneCount === lessons.length;
-  const certificate = records.certificates.find((c) => c.uid === learner.uid && c.courseId === course.id && !c.revoked);
-  return ok({
-    completedNow: !already,
-    xpGranted: already ? 0 : LESSON_XP,
-    courseProgressPct: Math.round((doneCount * 100) / lessons.length),
-    courseCompleted: finished,
-    certificateCode: finished && course.certificate ? (certificate?.code ?? null) : null,
-    goal: { reachedNow: learner.todaySec < goalSec && todaySec >= goalSec, streakDays: learner.streakDays, todaySec, goalSec },
-    next: next ? lessonRef(view, next) : null,
-  });
+  const addedSec = first ? Math.max(0, l.durationSec - positionIn(view, l)) : 0;
+  const goal = goalStep(learner, addedSec);
+  return {
+    course,
+    lesson: l,
+    enrolment,
+    first,
+    addedSec,
+    xpGranted: first ? LESSON_XP + (goal.reachedNow ? DAILY_GOAL_XP : 0) : 0,
+    goal,
+    doneIds: lessons.filter((x) => done.has(x.id)).map((x) => x.id),
+    courseCompleted: lessons.every((x) => done.has(x.id)),
+    next: lessons.slice(place.order + 1).find((x) => !done.has(x.id)) ?? null,
+  };
+}
+
+/** The answer of POST "/lessons/:id/complete"; `certificateCode` is the course's certificate, when it has one. */
+export function outcomeJson(view: View, c: Completion, certificateCode: string | null): JsonObject {
+  const total = view.records.index.lessonsOf(c.course.id).length;
+  return {
+    completedNow: c.first,
+    xpGranted: c.xpGranted,
+    courseProgressPct: total === 0 ? 0 : Math.round((c.doneIds.length * 100) / total),
+    courseCompleted: c.courseCompleted,
+    certificateCode: c.courseCompleted && c.course.certificate ? certificateCode : null,
+    goal: { reachedNow: c.goal.reachedNow, streakDays: c.goal.streakDays, todaySec: c.goal.todaySec, goalSec: c.goal.goalSec },
+    next: c.next ? lessonRef(view, c.next) : null,
+  };
 }
