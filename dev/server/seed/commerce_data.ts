@@ -1,4 +1,5 @@
 // Learning paths, coupon and gift-card codes, the tax rule and the payment set-up.
+import { AVA } from "./learner_ids.ts";
 import type { SeedClock } from "./seed_clock.ts";
 import type { BankRecord, CouponRecord, GiftCardRecord, Json, PathRecord } from "./seed_types.ts";
 
@@ -73,7 +74,9 @@ export function seedCoupons(clock: SeedClock): CouponRecord[] {
 export function seedGiftCards(clock: SeedClock): GiftCardRecord[] {
   return [
     { code: "GIFT-2500-OAK", amountCents: 2500, status: "valid", expiresAt: clock.days(365) },
-    { code: "GIFT-5000-ELM", amountCents: 5000, status: "used", expiresAt: clock.days(200) },
+    // Ava redeemed it (her wallet shows it); for anyone else it is simply used.
+    { code: "GIFT-5000-ELM", amountCents: 5000, status: "used", expiresAt: clock.days(200), redeemedBy: AVA },
+    { code: "GIFT-7500-FIR", amountCents: 7500, status: "used", expiresAt: clock.days(300), redeemedBy: null },
     { code: "GIFT-1000-ASH", amountCents: 1000, status: "expired", expiresAt: clock.days(-10) },
   ];
 }
@@ -92,3 +95,18 @@ export const BANK: Omit<BankRecord, "reference"> = {
   holdHours: 48,
   extra: { IBAN: "GB33 BUKB 2020 1555 5555 55", "SWIFT/BIC": "HCBKUS33", "Bank address": "200 Water Street, New York, NY 10038" },
 };
+
+/** What paying through each gateway does here: the dev server's stand-in for the providers. */
+export type GatewayOutcome = "paid" | "redirect" | "declined" | "unconfigured";
+
+/** Every gateway of the payment settings above, plus the demo payment. */
+export const GATEWAY_BEHAVIOUR: Readonly<Record<string, { outcome: GatewayOutcome; method: string }>> = {
+  demo: { outcome: "paid", method: "Demo payment" },
+  stripe: { outcome: "paid", method: "Visa •••• 4242" },
+  paypal: { outcome: "redirect", method: "PayPal" },
+  razorpay: { outcome: "redirect", method: "Razorpay · UPI" },
+  paystack: { outcome: "declined", method: "Card" },
+  flutterwave: { outcome: "unconfigured", method: "Flutterwave" },
+};
+
+export const DECLINED_MESSAGE = "Your card was declined. Nothing was charged.";
