@@ -25,11 +25,20 @@ import { SessionServices } from "./session_services.ts";
 import {
   createReduceMotionOverrideProvider,
   createTextSizeOverrideProvider,
-  noPreferences,
   TextScaleProvider,
   type PreferencesSource,
 } from "./text_scale_provider.ts";
 import { ThemeModeController } from "./theme_provider.ts";
+import { SyncActivity, SyncController } from "./sync_provider.ts";
+import { OnlineProvider } from "./online_provider.ts";
+import type { Connectivity } from "../../platform/connectivity.ts";
+import { WebConnectivity } from "../../platform/connectivity_web.ts";
+import { OutboxController } from "../services/api/outbox.ts";
+import { DownloadsController } from "../../features/downloads/data/downloads_controller.ts";
+import type { LessonFiles } from "../../platform/lesson_files.ts";
+import { OpfsLessonFiles } from "../../platform/lesson_files_opfs.ts";
+import { forgetLeftLearners } from "./data_providers.ts";
+import { mePreferences } from "./profile_providers.ts";
 
 export interface AppContainerDeps {
   env: AppEnv;
@@ -49,8 +58,12 @@ export interface AppContainerDeps {
   systemBars?: SystemBars;
   platformDark?: MediaQuerySource;
   platformReducedMotion?: MediaQuerySource;
-  /** The learner's preferences for the text scale; the profile provider binds it. */
+  /** The learner's preferences for the text scale; `meProvider`'s by default. */
   preferences?: PreferencesSource;
+  /** The connectivity monitor; the browser's online events by default. */
+  connectivity?: Connectivity;
+  /** The folder of downloaded lesson files; OPFS by default. */
+  lessonFiles?: LessonFiles;
 }
 
 export class AppContainer {
@@ -73,6 +86,18 @@ export class AppContainer {
   readonly textSizeOverrideProvider = createTextSizeOverrideProvider();
   readonly reduceMotionOverrideProvider = createReduceMotionOverrideProvider();
   readonly textScaleProvider: TextScaleProvider;
+  /** The sync bar's flag, one per run. */
+  readonly syncActivity = new SyncActivity();
+  /** `syncStateProvider`'s controller: reads in flight and writes waiting. */
+  readonly sync = new SyncController(this.syncActivity);
+  /** `onlineProvider`, over `isOnlineProvider`. */
+  readonly online: OnlineProvider;
+  /** `outboxProvider`'s controller: writes that can wait. */
+  readonly outbox: OutboxController;
+  /** The downloaded lesson files; the video engine reads finished ones through `file(path)`. */
+  readonly lessonFiles: LessonFiles;
+  /** `downloadsProvider`'s controller: the learner's lessons kept for offline viewing. */
+  readonly downloads: DownloadsController;
   private readonly cleanups: (() => void | Promise<void>)[] = [];
   private disposed = false;
 
@@ -117,13 +142,31 @@ export class AppContainer {
     this.textScaleProvider = new TextScaleProvider({
       textSizeOverride: this.textSizeOverrideProvider,
       reduceMotionOverride: this.reduceMotionOverrideProvider,
-      preferences: deps.preferences ?? noPreferences,
+      preferences: deps.preferences ?? mePreferences(this),
       platformReducedMotion: deps.platformReducedMotion ?? new WebMediaQuery(PREFERS_REDUCED_MOTION),
     });
     this.onDispose(() => {
       this.themeMode.dispose();
       this.textScaleProvider.dispose();
     });
+    this.online = new OnlineProvider(deps.connectivity ?? new WebConnectivity());
+    this.onDispose(() => this.online.dispose());
+    this.outbox = new OutboxController({ cache: this.cache, apiClient: this.apiClient, session: this.session, sync: this.sync, online: this.online });
+    this.lessonFiles = deps.lessonFiles ?? new OpfsLessonFiles();
+    this.downloads = new DownloadsController({
+      cache: this.cache,
+      api: this.api,
+      session: this.session,
+      files: this.lessonFiles,
+      ...(deps.fetch ? { fetch: deps.fetch } : {}),
+    });
+    // Account deletion removes the leaving learner's files while that uid is still current.
+    this.onDispose(this.session.addBeforeClear(() => this.downloads.clearAll()));
+    this.onDispose(() => {
+      this.outbox.dispose();
+      this.downloads.dispose();
+    });
+    this.onDispose(forgetLeftLearners(this));
   }
 
   /** Registers a clean-up that `dispose` runs, newest first. */
