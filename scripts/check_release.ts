@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
-import { findTestOnlyMarkers } from "./release_markers.ts";
+import { findTestOnlyMarkers, GALLERY_MARKER } from "./release_markers.ts";
 
 const vite = resolve("node_modules", ".bin", "vite");
 const scratch = mkdtempSync(join(tmpdir(), "mirelan-release-"));
@@ -63,8 +63,13 @@ try {
   const e2eOut = join(scratch, "e2e");
   const e2e = build(e2eOut, {}, "e2e");
   if (e2e.status !== 0) fail(`the e2e build failed:\n${e2e.stderr}`);
-  else if (scan(e2eOut).length === 0) fail("the scan found no test hook in the e2e build: it can no longer tell");
-  else pass("the scan finds the test hooks of an e2e build");
+  else {
+    const hits = scan(e2eOut);
+    if (hits.length === 0) fail("the scan found no test hook in the e2e build: it can no longer tell");
+    else pass("the scan finds the test hooks of an e2e build");
+    if (!hits.some((hit) => hit.endsWith(`: ${GALLERY_MARKER}`))) fail("the scan found no gallery in the e2e build: it can no longer tell");
+    else pass("the scan finds the gallery in an e2e build");
+  }
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -6,6 +6,7 @@ describe("findTestOnlyMarkers", () => {
     ["the hook registry", "window.__mirelan??={}", ["the test hook registry"]],
     ["a control path", 'fetch(u+"/api/__test/faults")', ["the dev server's test controls"]],
     ["a harness helper", "function mintTestToken(){}", ["a harness entry"]],
+    ["the gallery's root class", '.design-system-gallery{display:flex}', ["the design-system gallery"]],
   ])("finds %s", (_name, text, expected) => {
     expect(findTestOnlyMarkers(text)).toEqual(expected);
   });

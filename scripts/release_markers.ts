@@ -1,10 +1,15 @@
 // What test-only code looks like in a bundle: a "/__" route, the hook registry, the
-// dev server's controls or the harness.
+// dev server's controls, the harness or the design-system gallery.
+
+/** The gallery page's root class: its code and its stylesheet both carry it. */
+export const GALLERY_MARKER = "the design-system gallery";
+
 const MARKERS: { name: string; pattern: RegExp }[] = [
   { name: 'a "/__" route', pattern: /["'`]\/__[A-Za-z]/ },
   { name: "the test hook registry", pattern: /__mirelan/ },
   { name: "the dev server's test controls", pattern: /__test\// },
   { name: "a harness entry", pattern: /mintTestToken|DevServerControls|e2e\/harness/ },
+  { name: GALLERY_MARKER, pattern: /design-system-gallery/ },
 ];
 
 export function findTestOnlyMarkers(text: string): string[] {

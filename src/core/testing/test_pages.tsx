@@ -6,7 +6,11 @@ import { createRoot } from "react-dom/client";
 type PageModule = { default: ComponentType };
 
 /** "/__<name>" → its page. Later work adds its own entry here. */
-const TEST_PAGES: Record<string, () => Promise<PageModule>> = {};
+const TEST_PAGES: Record<string, () => Promise<PageModule>> = {
+  "bench-box": () => import("./bench_box_page.tsx"),
+  "bench-download": () => import("./bench_download_page.tsx"),
+  gallery: () => import("./gallery_page.tsx"),
+};
 
 export async function mountTestPage(root: HTMLElement, pathname: string): Promise<void> {
   const name = pathname.slice(3).split("/")[0] ?? "";

@@ -1,0 +1,355 @@
+// The design-system gallery ("/__gallery") in Chromium: screenshots of every section in
+// light, dark and at 1.495 text, the geometric probes that are the hard checks, and an
+// axe scan whose only allowed findings are the contrast pairs the palettes themselves fail.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { AppColors, argbHex, type AppColorName } from "../src/core/theme/app_colors.ts";
+import { expect, test } from "./harness/fixtures.ts";
+
+const SECTIONS = [
+  "palette",
+  "text",
+  "glyphs",
+  "server-icons",
+  "buttons",
+  "tappables",
+  "toggles",
+  "chips",
+  "pill-tabs",
+  "choices",
+  "header-buttons",
+  "tab-bar",
+  "fields",
+  "search",
+  "app-bar",
+  "progress",
+  "links",
+];
+
+/** 1.3 (the browser's text setting) × 1.15 ("large") = 1.495. */
+const LARGE_TEXT = "theme=light&textSize=large&platformScale=1.3";
+
+const LOOKS = [
+  { name: "light", query: "theme=light", textFactor: 1 },
+  { name: "dark", query: "theme=dark", textFactor: 1 },
+  { name: "large", query: LARGE_TEXT, textFactor: 1.495 },
+];
+
+const SCREENSHOT = { animations: "disabled", caret: "hide", scale: "css", maxDiffPixelRatio: 0.01 } as const;
+
+test.describe("gallery screenshots", () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const look of LOOKS) {
+    test(`every section matches its baseline: ${look.name}`, async ({ page }) => {
+      await openGallery(page, look.query);
+      // Body text is 14 px at a factor of 1: the look really is at its text size.
+      expect(await bodyFontSize(page)).toBeCloseTo(14 * look.textFactor, 1);
+      // A section added to the page without a baseline would go unchecked.
+      expect(await page.getByTestId("gallery").locator(":scope > section").evaluateAll(testIds)).toEqual(SECTIONS.map((id) => `gallery-${id}`));
+      for (const id of SECTIONS) {
+        await expect.soft(page.getByTestId(`gallery-${id}`)).toHaveScreenshot(`${look.name}-${id}.png`, SCREENSHOT);
+      }
+    });
+  }
+});
+
+test.describe("gallery probes", () => {
+  test("no button or tab label wraps or is cut at 1.495", async ({ page }) => {
+    await openGallery(page, LARGE_TEXT);
+    const groups: [string, Locator][] = [
+      ["buttons", page.getByTestId("gallery-buttons").getByRole("button")],
+      ["chips", page.getByTestId("gallery-chips").getByRole("button")],
+      ["pill tabs", page.getByTestId("gallery-pill-tabs").getByRole("tab")],
+      ["tab bar", page.getByTestId("gallery-tab-bar").getByRole("navigation").getByRole("button")],
+    ];
+    for (const [name, controls] of groups) {
+      // A wrapped label shows as more than one line box; a cut one reaches past its control.
+      const faults = await controls.evaluateAll(labelFaults);
+      expect(faults.checked, `${name} checked`).toBeGreaterThan(0);
+      expect(faults.found, name).toEqual([]);
+    }
+  });
+
+  test("nothing overflows sideways at 320 px with 200 % text", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openGallery(page, "theme=light&platformScale=2");
+    expect(await bodyFontSize(page)).toBeCloseTo(28, 1);
+    const overflow = await page.getByTestId("gallery").evaluate(sidewaysOverflow);
+    expect(overflow.outside).toEqual([]);
+    expect(overflow.scrollWidth).toBeLessThanOrEqual(overflow.viewportWidth);
+  });
+
+  const ringTargets: [string, (page: Page) => Locator][] = [
+    ["a button", (p) => p.getByTestId("gallery-buttons").getByRole("button", { name: "Primary", exact: true, disabled: false })],
+    ["a chip", (p) => p.getByRole("button", { name: "Development" })],
+    ["a switch", (p) => p.getByRole("switch", { name: "Autoplay the next lesson" })],
+    ["a pill tab", (p) => p.getByRole("tablist", { name: "Catalog, in a row" }).getByRole("tab", { name: "Paths" })],
+    ["a tab of the tab bar", (p) => p.getByRole("navigation").first().getByRole("button", { name: "Explore" })],
+    ["a header button", (p) => p.getByTestId("gallery-header-buttons").getByRole("button", { name: "Settings" })],
+    ["an answer row", (p) => p.getByRole("button", { name: "C. Another answer" })],
+    ["an ink well", (p) => p.getByRole("button", { name: "Tappable card" })],
+    ["a text link", (p) => p.getByRole("button", { name: "Forgot password?" })],
+    ["a check box", (p) => p.getByRole("checkbox", { name: "Send me tips" })],
+  ];
+
+  test("the keyboard shows the focus ring and a tap does not", async ({ page }) => {
+    await openGallery(page, "theme=light");
+    const blue = argbToRgb(AppColors.light.blue);
+    for (const [name, locate] of ringTargets) {
+      const target = locate(page);
+      await target.tap();
+      await expect(target, `${name} takes the focus on a tap`).toBeFocused();
+      expect(await target.evaluate(focusRing), `${name} after a tap`).toBeNull();
+      // Away and back by keyboard: the same element, now with keyboard focus.
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Tab");
+      await expect(target, `${name} takes the focus by keyboard`).toBeFocused();
+      expect(await target.evaluate(focusRing), `${name} by keyboard`).toEqual({ width: "2px", color: blue });
+    }
+  });
+
+  test("system mode follows the platform's dark setting into theme-color", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await openGallery(page, "theme=system");
+    const themeColor = page.locator('meta[name="theme-color"]');
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    await expect(themeColor).toHaveAttribute("content", /^#0E0D1C$/i);
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    await expect(themeColor).toHaveAttribute("content", new RegExp(`^#${argbHex(AppColors.light.bg).slice(2)}$`, "i"));
+  });
+});
+
+// ---- accessibility
+
+const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+const PALETTES = { light: AppColors.light, dark: AppColors.dark } as const;
+type Theme = keyof typeof PALETTES;
+
+/** A text colour a component draws on the background behind it; size (px at a text scale of 1) and weight decide "large". */
+interface DrawnText {
+  fg: AppColorName;
+  bg: AppColorName;
+  size: number;
+  weight: number;
+  where: string;
+}
+
+const DRAWN_TEXT: readonly DrawnText[] = [
+  // Button labels, 15 / 700. The transparent looks sit on the page or on a surface (cards, dialogs, sheets).
+  { fg: "onBrand", bg: "brand", size: 15, weight: 700, where: "primary button" },
+  { fg: "onInverse", bg: "inverse", size: 15, weight: 700, where: "ink button" },
+  { fg: "ink", bg: "surface", size: 15, weight: 700, where: "secondary and Google buttons" },
+  { fg: "brandInk", bg: "brandSoft", size: 15, weight: 700, where: "soft button" },
+  { fg: "onDanger", bg: "danger", size: 15, weight: 700, where: "danger button" },
+  { fg: "danger", bg: "bg", size: 15, weight: 700, where: "danger outline and danger ghost buttons" },
+  { fg: "danger", bg: "surface", size: 15, weight: 700, where: "danger outline and danger ghost buttons on a surface" },
+  { fg: "brandInk", bg: "bg", size: 15, weight: 700, where: "ghost button" },
+  { fg: "brandInk", bg: "surface", size: 15, weight: 700, where: "ghost button on a surface" },
+  { fg: "onGold", bg: "gold", size: 15, weight: 700, where: "gold button" },
+  // Chips and pill tabs, 14 / 700.
+  { fg: "onInverse", bg: "inverse", size: 14, weight: 700, where: "selected chip and pill tab" },
+  { fg: "ink", bg: "surface", size: 14, weight: 700, where: "chip" },
+  { fg: "ink2", bg: "surface", size: 14, weight: 700, where: "pill tab" },
+  // Answer rows.
+  { fg: "onBrand", bg: "brand", size: 12, weight: 700, where: "selected answer letter" },
+  { fg: "ink", bg: "surface2", size: 12, weight: 700, where: "answer letter" },
+  { fg: "ink", bg: "brandSoft", size: 13, weight: 700, where: "selected answer text" },
+  { fg: "ink", bg: "surface", size: 13, weight: 700, where: "answer text" },
+  // Fields and search fields.
+  { fg: "ink2", bg: "bg", size: 13, weight: 700, where: "field label" },
+  { fg: "ink", bg: "surface", size: 15, weight: 400, where: "field and search text" },
+  { fg: "ink3", bg: "surface", size: 14, weight: 400, where: "field and search hint" },
+  { fg: "danger", bg: "bg", size: 12, weight: 700, where: "field error" },
+  { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "field helper" },
+  // Tab bar labels, 11 / 600, the current one 700.
+  { fg: "brand", bg: "surface", size: 11, weight: 700, where: "current tab of the tab bar" },
+  { fg: "ink3", bg: "surface", size: 11, weight: 600, where: "tab of the tab bar" },
+  // Stock pieces.
+  { fg: "ink", bg: "bg", size: 20, weight: 700, where: "app bar title" },
+  { fg: "ink", bg: "surface", size: 20, weight: 700, where: "app bar title on a surface" },
+  { fg: "ink3", bg: "bg", size: 13, weight: 500, where: "the \"or\" divider" },
+  { fg: "brand", bg: "bg", size: 13, weight: 700, where: "text link" },
+  { fg: "brand", bg: "surface", size: 13, weight: 700, where: "text link on a surface" },
+];
+
+interface FailingPair {
+  fg: AppColorName;
+  bg: AppColorName;
+  ratio: number;
+  required: number;
+}
+
+/** The pairs of DRAWN_TEXT that miss AA in `theme`: 4.5 : 1, or 3 : 1 for large text. */
+function failingPairs(theme: Theme): FailingPair[] {
+  const palette = PALETTES[theme];
+  const pairs = new Map<string, FailingPair>();
+  for (const { fg, bg, size, weight } of DRAWN_TEXT) {
+    const large = size >= 24 || (weight >= 700 && size >= 18.66);
+    const required = large ? 3 : 4.5;
+    const ratio = contrastRatio(palette[fg], palette[bg]);
+    const key = `${fg}/${bg}`;
+    if (ratio >= required) continue;
+    const known = pairs.get(key);
+    pairs.set(key, { fg, bg, ratio, required: Math.max(required, known?.required ?? 0) });
+  }
+  return [...pairs.values()];
+}
+
+test.describe("accessibility", () => {
+  for (const theme of ["light", "dark"] as const) {
+    test(`axe finds nothing but the palette's own contrast pairs: ${theme}`, async ({ page }) => {
+      // No fade or transition in flight while colours are read.
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await openGallery(page, `theme=${theme}`);
+      const results = await new AxeBuilder({ page })
+        .options({ rules: { "target-size": { enabled: true } } })
+        .withTags(AXE_TAGS)
+        .analyze();
+
+      const ran = (id: string) => [...results.passes, ...results.violations].some((rule) => rule.id === id && rule.nodes.length > 0);
+      expect(ran("target-size"), "target-size ran").toBe(true);
+      expect(ran("color-contrast"), "color-contrast ran").toBe(true);
+
+      const others = results.violations
+        .filter((rule) => rule.id !== "color-contrast")
+        .map((rule) => ({ rule: rule.id, targets: rule.nodes.map((node) => node.target.join(" ")) }));
+      expect(others).toEqual([]);
+
+      const allowed = new Set(failingPairs(theme).map(({ fg, bg }) => colorKey(PALETTES[theme][fg], PALETTES[theme][bg])));
+      const contrast = results.violations.find((rule) => rule.id === "color-contrast")?.nodes ?? [];
+      const outside = contrast
+        .map((node) => ({ target: node.target.join(" "), ...contrastData(node.any) }))
+        .filter((finding) => !allowed.has(`${finding.fgColor}/${finding.bgColor}`));
+      expect(outside).toEqual([]);
+    });
+  }
+
+  test("docs/accessibility.md lists exactly the computed pairs with their ratios", () => {
+    const doc = readFileSync(fileURLToPath(new URL("../docs/accessibility.md", import.meta.url)), "utf8");
+    const rows = doc.split("\n").filter((line) => /^\| (light|dark) \|/.test(line));
+    const expected = (["light", "dark"] as const).flatMap((theme) =>
+      failingPairs(theme).map(({ fg, bg, ratio, required }) => ({ theme, fg, bg, ratio: ratio.toFixed(2), required: `${required} : 1` })),
+    );
+    const missing = expected.filter((pair) => !rows.some((row) => [`| ${pair.theme} |`, `\`${pair.fg}\``, `\`${pair.bg}\``, `${pair.ratio} : 1`, pair.required].every((part) => row.includes(part))));
+    expect(missing).toEqual([]);
+    expect(rows).toHaveLength(expected.length);
+  });
+});
+
+// ---- helpers
+
+async function openGallery(page: Page, query: string): Promise<void> {
+  await page.goto(`/__gallery?${query}`);
+  await expect(page.getByTestId("gallery")).toBeVisible();
+  await page.evaluate(async () => {
+    const fonts = document.fonts;
+    await Promise.all(["400", "500", "600", "700"].map((weight) => fonts.load(`${weight} 16px Outfit`)));
+    await fonts.load('16px "Lucide"');
+    await fonts.ready;
+  });
+  // Glyphs stay hidden until the icon font is in.
+  await expect(page.locator("[data-pending]")).toHaveCount(0);
+  // Two frames, so labels measured after the fonts have been fitted again.
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+async function bodyFontSize(page: Page): Promise<number> {
+  return page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
+}
+
+function testIds(elements: Element[]): (string | null)[] {
+  return elements.map((element) => element.getAttribute("data-testid"));
+}
+
+/** Runs in the page: labels of `controls` that take more than one line or reach outside their control. */
+function labelFaults(controls: Element[]): { checked: number; found: string[] } {
+  const found: string[] = [];
+  let checked = 0;
+  for (const control of controls) {
+    const box = control.getBoundingClientRect();
+    const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? "").trim();
+      if (text === "" || !node.parentElement) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      checked++;
+      const tops = rects.map((r) => r.top).sort((a, b) => a - b);
+      const lines = tops.filter((top, i) => i === 0 || top - tops[i - 1]! > 1).length;
+      if (lines > 1) found.push(`"${text}" takes ${lines} lines`);
+      // A label that is meant to be cut (the loading label) ends in an ellipsis instead.
+      if (getComputedStyle(node.parentElement).textOverflow === "ellipsis") continue;
+      const left = Math.min(...rects.map((r) => r.left));
+      const right = Math.max(...rects.map((r) => r.right));
+      if (left < box.left - 1 || right > box.right + 1) found.push(`"${text}" reaches outside its control`);
+    }
+  }
+  return { checked, found };
+}
+
+/** Runs in the page: elements that reach past the viewport's sides, outside any scroll or clip container. */
+function sidewaysOverflow(root: Element): { outside: string[]; scrollWidth: number; viewportWidth: number } {
+  const width = document.documentElement.clientWidth;
+  const outside: string[] = [];
+  const clips = (element: Element) => getComputedStyle(element).overflowX !== "visible";
+  for (const element of root.querySelectorAll("*")) {
+    let inClip = false;
+    for (let up = element.parentElement; up && up !== root; up = up.parentElement) {
+      if (clips(up)) {
+        inClip = true;
+        break;
+      }
+    }
+    if (inClip) continue;
+    const r = element.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
+    if (r.left < -0.5 || r.right > width + 0.5) {
+      const name = element.getAttribute("aria-label") ?? element.getAttribute("data-testid") ?? (element.textContent ?? "").trim().slice(0, 40);
+      outside.push(`${element.tagName.toLowerCase()} "${name}" spans ${Math.round(r.left)}..${Math.round(r.right)}`);
+    }
+  }
+  return { outside, scrollWidth: document.documentElement.scrollWidth, viewportWidth: width };
+}
+
+/** Runs in the page: the focus ring drawn on `element` (our ring in front, or a native control's outline), or null. */
+function focusRing(element: Element): { width: string; color: string } | null {
+  const ring = getComputedStyle(element, "::after");
+  if (ring.content !== "none" && ring.borderTopStyle !== "none") return { width: ring.borderTopWidth, color: ring.borderTopColor };
+  const own = getComputedStyle(element);
+  if (own.outlineStyle !== "none") return { width: own.outlineWidth, color: own.outlineColor };
+  return null;
+}
+
+/** WCAG's contrast ratio of two opaque ARGB colours. */
+function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+function luminance(argb: number): number {
+  const [r, g, b] = [16, 8, 0].map((shift) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** "#rrggbb/#rrggbb", as axe writes the colours of a finding. */
+function colorKey(fg: number, bg: number): string {
+  return `#${argbHex(fg).slice(2).toLowerCase()}/#${argbHex(bg).slice(2).toLowerCase()}`;
+}
+
+function argbToRgb(argb: number): string {
+  return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+}
+
+function contrastData(checks: readonly { id: string; data: unknown }[]): { fgColor: string; bgColor: string; contrastRatio: number } {
+  const data = (checks.find((check) => check.id === "color-contrast")?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+  return { fgColor: data.fgColor ?? "?", bgColor: data.bgColor ?? "?", contrastRatio: data.contrastRatio ?? 0 };
+}
