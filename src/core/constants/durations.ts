@@ -33,3 +33,23 @@ export const INK_SPLASH = 450;
 export const FIRST_AUTH_EVENT_TIMEOUT = 5 * SECOND;
 /** How long establishing a session waits for GET "/me"; the request itself goes on. */
 export const ESTABLISH_TIMEOUT = 6 * SECOND;
+/** How long reads or writes must stay in flight before the sync bar shows. */
+export const SYNC_BAR_DELAY = 250;
+/** The sync bar's cross-fade between shown and hidden. */
+export const SYNC_BAR_FADE = 200;
+/** One sweep of the skeleton shimmer across its group. */
+export const SKELETON_SWEEP = 1.5 * SECOND;
+/** How long a toast without an action stays. */
+export const TOAST_DURATION = 3 * SECOND;
+/** How long a toast with an action stays. */
+export const TOAST_ACTION_DURATION = 5 * SECOND;
+/** A toast's slide and fade, in and out. */
+export const TOAST_FADE = 400;
+/** A dialog's fade and scale in. */
+export const DIALOG_ENTER = 150;
+/** A bottom sheet's slide up. */
+export const SHEET_ENTER = 250;
+/** A dragged bottom sheet settling back into place. */
+export const SHEET_SETTLE = 200;
+/** The span of a sheet drag's last movement that its release speed is measured over. */
+export const SHEET_FLING_WINDOW = 100;
