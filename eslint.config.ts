@@ -18,10 +18,11 @@ const restrictedPatterns = [
   { regex: `^(node:.*|(${nodeBuiltins.join("|")}))$`, message: "Node built-ins stay out of app code: only *_node.ts files and tests use them." },
   { regex: "(^|/)dev/server(/|$)", message: "The dev server is reached over HTTP by the app; only tests, e2e and scripts import it." },
   { regex: "^lucide-static(/|$)", message: "The icon font belongs to src/core/theme/: draw glyphs with Glyph and Glyphs." },
+  { regex: "^(react-markdown|remark-gfm)(/|$)", message: "Markdown is rendered only by src/components/vu_markdown.tsx." },
 ];
 
-type Restriction = "firebase" | "hono" | "idb" | "node" | "devServer" | "lucide";
-const restrictionIndex: Record<Restriction, number> = { firebase: 0, hono: 1, idb: 2, node: 3, devServer: 4, lucide: 5 };
+type Restriction = "firebase" | "hono" | "idb" | "node" | "devServer" | "lucide" | "markdown";
+const restrictionIndex: Record<Restriction, number> = { firebase: 0, hono: 1, idb: 2, node: 3, devServer: 4, lucide: 5, markdown: 6 };
 
 function restrictExcept(...allowed: Restriction[]): Linter.RulesRecord {
   const skip = new Set(allowed.map((a) => restrictionIndex[a]));
@@ -69,6 +70,10 @@ export default tseslint.config(
   {
     files: ["src/core/theme/app_icons.test.ts"],
     rules: restrictExcept("lucide", "node", "devServer"),
+  },
+  {
+    files: ["src/components/vu_markdown.tsx"],
+    rules: restrictExcept("markdown"),
   },
   {
     files: ["dev/server/**/*.ts"],

@@ -1,0 +1,89 @@
+// Server Markdown (lessons, AI answers, help and content pages) in the app's type. The text is
+// hostile input: raw HTML is dropped, unsafe link schemes are emptied by the renderer's URL
+// transform, and a tap on a link is routed here instead of being followed by the browser.
+import type { ComponentProps, MouseEvent } from "react";
+import Markdown from "react-markdown";
+import type { Components, ExtraProps } from "react-markdown";
+import remarkGfm from "remark-gfm";
+import { isInAppRoute } from "../core/router/in_app_route.ts";
+import { useNavigator } from "../core/router/navigator.ts";
+import { launchableAddress, VuLaunch } from "../core/utils/vu_launch.ts";
+import "./vu_markdown.css";
+
+export interface VuMarkdownProps {
+  /** The Markdown text. */
+  data: string;
+  /** Smaller text and spacing, for text inside cards and chat bubbles. */
+  compact?: boolean;
+}
+
+/** Renders `data` without its title line (the screen already shows it); links open in or outside the app. */
+export function VuMarkdown({ data, compact = false }: VuMarkdownProps) {
+  return (
+    <div className={compact ? "vu-md vu-md--compact" : "vu-md"}>
+      <Markdown remarkPlugins={REMARK_PLUGINS} components={COMPONENTS} skipHtml>
+        {stripTitle(data)}
+      </Markdown>
+    </div>
+  );
+}
+
+/**
+ * The text without a leading level-1 title line ("# "), even after blank lines, and without the
+ * white space that followed it; any other text unchanged.
+ */
+VuMarkdown.stripTitle = stripTitle;
+
+function stripTitle(text: string): string {
+  const body = text.trimStart();
+  if (!body.startsWith("# ")) return text;
+  const lineEnd = body.search(/[\r\n]/);
+  return lineEnd === -1 ? "" : body.slice(lineEnd).trimStart();
+}
+
+const REMARK_PLUGINS = [remarkGfm];
+
+type LinkRoute = { kind: "push" | "launch"; href: string } | null;
+
+function routeOf(href: string | undefined): LinkRoute {
+  if (!href) return null;
+  if (isInAppRoute(href)) return { kind: "push", href };
+  if (launchableAddress(href) !== null) return { kind: "launch", href };
+  return null;
+}
+
+function MarkdownLink({ href, title, children }: ComponentProps<"a"> & ExtraProps) {
+  const navigator = useNavigator();
+  const route = routeOf(href);
+  // A link that leads nowhere keeps its look but gets no href, so the browser cannot follow
+  // it either (middle click, "open in new tab") and it is not announced as a link.
+  if (route === null) {
+    return (
+      <a className="vu-md__link" title={title}>
+        {children}
+      </a>
+    );
+  }
+  const follow = (event: MouseEvent) => {
+    event.preventDefault();
+    if (route.kind === "push") void navigator.push(route.href);
+    else void VuLaunch.url(route.href);
+  };
+  return (
+    <a className="vu-md__link" href={href} title={title} onClick={follow}>
+      {children}
+    </a>
+  );
+}
+
+// A table wider than the screen scrolls inside its own box; the box takes focus so the
+// keyboard can scroll it too.
+function MarkdownTable({ node: _node, ...props }: ComponentProps<"table"> & ExtraProps) {
+  return (
+    <div className="vu-md__table" role="group" aria-label="Table" tabIndex={0}>
+      <table {...props} />
+    </div>
+  );
+}
+
+const COMPONENTS: Components = { a: MarkdownLink, table: MarkdownTable };
