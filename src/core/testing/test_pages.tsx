@@ -10,6 +10,7 @@ const TEST_PAGES: Record<string, () => Promise<PageModule>> = {
   "bench-box": () => import("./bench_box_page.tsx"),
   "bench-download": () => import("./bench_download_page.tsx"),
   gallery: () => import("./gallery_page.tsx"),
+  harness: () => import("./harness_page.tsx"),
 };
 
 export async function mountTestPage(root: HTMLElement, pathname: string): Promise<void> {
