@@ -150,6 +150,10 @@ describe("init", () => {
     expect(cacheLines()[0]).toContain("NoModificationAllowedError");
     await second.write("_|/a", 1);
     expect(second.read("_|/a")?.value).toBe(1);
+    // Signing out in this tab still removes the learner's entries, and only theirs.
+    await Promise.all([second.write("A|/home", "a"), second.write("B|/home", "b")]);
+    await second.clearUser("A");
+    expect(second.keys().sort()).toEqual(["B|/home", "_|/a"]);
 
     release();
     const restarted = await openCache(files);
