@@ -1,7 +1,7 @@
 // What every data provider shares: the definition of a cached provider with its key prefix,
 // the hook that watches one, invalidation after a write, and reads outside React.
 import { QueryObserver, useQuery, type Query, type QueryClient, type QueryKey, type UseQueryOptions, type UseQueryResult } from "@tanstack/react-query";
-import { cachedGet, LEARNER_META, type CachedGetScope, type CachedGetSpec, type ProviderOptions } from "../services/api/cached_get.ts";
+import { cachedGet, LEARNER_META, type CachedGetScope, type CachedRead, type ProviderOptions } from "../services/api/cached_get.ts";
 import type { MirelanApi } from "../services/api/mirelan_api.ts";
 import { readList, readMap, type JsonMap } from "../../domain/models/codec.ts";
 import { useAppContainer } from "./app_container_context.tsx";
@@ -21,7 +21,7 @@ export type Provider<A extends readonly unknown[], O> = ((scope: CachedGetScope,
 /** Defines a provider `name` whose every instance reads through `cachedGet`. */
 export function cachedProvider<A extends readonly unknown[], T>(
   name: string,
-  read: (...args: A) => Omit<CachedGetSpec<T>, "name" | "args">,
+  read: (...args: A) => Omit<CachedRead<T>, "name" | "args">,
 ): Provider<A, ProviderOptions<T>> {
   const build = (scope: CachedGetScope, ...args: A) => cachedGet(scope, { name, args, ...read(...args) });
   return Object.assign(build, { key: [name] as const });

@@ -1,5 +1,5 @@
 // The session in a real container, against the Auth emulator and a dev server on loopback:
-// a guest's switch with its merge, a guest's deletion and the demo sign-in, read from the server's log.
+// a guest's switch with its merge, a cancelled sign-in, a guest's deletion and the demo sign-in, read from the server's log.
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import type { FaultRule } from "../../../dev/server/faults.ts";
@@ -13,6 +13,7 @@ import { MemoryBoxFiles } from "../services/api/box/box_files_memory.ts";
 import { MergeMode } from "../services/data/account_api.ts";
 import { initFirebase, type FirebaseHandles } from "../services/firebase/firebase_setup.ts";
 import { GoogleCredentialFake, type FakeGoogleAccount } from "../services/firebase/google_credential_fake.ts";
+import { AuthResult } from "../services/firebase/identity_service.ts";
 import { AppPrefs } from "../services/general/app_prefs.ts";
 import { FakeCrashReporter } from "../../platform/crash_reporting_fake.ts";
 import { createAppContainer, type AppContainer } from "./app_container.ts";
@@ -194,6 +195,22 @@ describe("a guest who signs into an existing Google account", () => {
     const data = await exportedData(h);
     expect(data.courses.map((c) => c.courseId)).toEqual([ACCOUNT_COURSE]);
     expect(data.notes).toEqual([]);
+  });
+});
+
+describe("a cancelled Google sign-in", () => {
+  it("hands the cancelled result back with the guest still signed in and busy false", async () => {
+    const h = await aRealContainer();
+    const guestUid = await aGuest(h);
+    const guest = h.container.session.state.firebaseUser;
+    h.google.willCancel();
+
+    expect(await h.container.session.signIn("google")).toBe(AuthResult.cancelledResult);
+
+    expect(h.container.session.state).toMatchObject({ status: SessionStatus.signedIn, uid: guestUid, isGuest: true, busy: false, pendingMerge: null });
+    expect(h.container.session.state.firebaseUser).toBe(guest);
+    expect(h.firebase.auth.currentUser?.uid).toBe(guestUid);
+    expect(await sentTo(h.server, "POST", "/me/merge/preview")).toEqual([]);
   });
 });
 

@@ -59,21 +59,21 @@ describe("start-up", () => {
   const remembered = aUser({ uid: "r1" });
 
   it.each([
-    { name: "bootstrap first, /me answers", eventFirst: false, settle: "answer", signedInAfter: 0 },
-    { name: "event first, /me answers", eventFirst: true, settle: "answer", signedInAfter: 0 },
-    { name: "bootstrap first, /me hangs", eventFirst: false, settle: "hang", signedInAfter: 6000 },
-    { name: "event first, /me hangs", eventFirst: true, settle: "hang", signedInAfter: 6000 },
-    // An offline remembered guest: signed in as soon as the request fails.
-    { name: "bootstrap first, /me fails", eventFirst: false, settle: "fail", signedInAfter: 0 },
-  ] as const)("a remembered user, $name: one GET /me, then signed in", async ({ eventFirst, settle, signedInAfter }) => {
-    rig.identity.currentUser = remembered;
-    if (eventFirst) rig.identity.emit(remembered);
+    { name: "bootstrap first, /me answers", user: remembered, eventFirst: false, settle: "answer", signedInAfter: 0 },
+    { name: "event first, /me answers", user: remembered, eventFirst: true, settle: "answer", signedInAfter: 0 },
+    { name: "bootstrap first, /me hangs", user: remembered, eventFirst: false, settle: "hang", signedInAfter: 6000 },
+    { name: "event first, /me hangs", user: remembered, eventFirst: true, settle: "hang", signedInAfter: 6000 },
+    // An offline remembered guest: signed in as soon as the request fails, to use its cached data.
+    { name: "an offline guest, /me fails", user: aGuest("r1"), eventFirst: false, settle: "fail", signedInAfter: 0 },
+  ] as const)("a remembered user, $name: one GET /me, then signed in", async ({ user, eventFirst, settle, signedInAfter }) => {
+    rig.identity.currentUser = user;
+    if (eventFirst) rig.identity.emit(user);
     let booted = false;
     const boot = rig.session.bootstrap().then(() => (booted = true));
     await flush();
     if (!eventFirst) {
       expect(rig.api.of("me")).toHaveLength(1);
-      rig.identity.emit(remembered);
+      rig.identity.emit(user);
     }
 
     expect(rig.api.of("me")).toHaveLength(1);
@@ -90,7 +90,7 @@ describe("start-up", () => {
     } else {
       await flush();
     }
-    expect(rig.session.state).toMatchObject({ status: "signedIn", uid: "r1" });
+    expect(rig.session.state).toMatchObject({ status: "signedIn", uid: "r1", isGuest: user.isAnonymous });
     await boot;
     expect(rig.api.of("me")).toHaveLength(1);
   });

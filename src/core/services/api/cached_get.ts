@@ -17,7 +17,8 @@ export interface CachedGetScope {
   readonly sync: SyncController;
 }
 
-export interface CachedGetSpec<T> {
+/** What one provider reads: its name and arguments, the request, and the decoder. */
+export interface CachedRead<T> {
   /** The provider's name: the first element of its query key. */
   readonly name: string;
   /** The provider's arguments, after the uid in the key. */
@@ -50,16 +51,16 @@ export type ProviderOptions<T> = ReturnType<typeof cachedGet<T>>;
  * - The query's AbortSignal is never handed to the client: a read disposed mid-flight still
  *   ends its count and writes the cache.
  */
-export function cachedGet<T>(scope: CachedGetScope, spec: CachedGetSpec<T>) {
+export function cachedGet<T>(scope: CachedGetScope, read: CachedRead<T>) {
   const uid = sessionUidProvider.read(scope.session);
-  const queryKey: ProviderKey = [spec.name, uid ?? "_", ...(spec.args ?? [])];
+  const queryKey: ProviderKey = [read.name, uid ?? "_", ...(read.args ?? [])];
   return queryOptions<T, Error, T, ProviderKey>({
     queryKey,
-    queryFn: () => readThrough(scope, uid, spec),
-    initialData: () => cachedValue(scope, uid, spec),
+    queryFn: () => readThrough(scope, uid, read),
+    initialData: () => cachedValue(scope, uid, read),
     initialDataUpdatedAt: 0,
     staleTime: (query) => (query.state.dataUpdatedAt === 0 ? 0 : Infinity),
-    gcTime: spec.keepAlive === true ? Infinity : 0,
+    gcTime: read.keepAlive === true ? Infinity : 0,
     retry: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
@@ -86,21 +87,21 @@ export function encodeQuery(query: Query): string {
     .join("&");
 }
 
-async function readThrough<T>(scope: CachedGetScope, uid: string | null, spec: CachedGetSpec<T>): Promise<T> {
-  const path = spec.path();
-  const cachePath = cachePathOf(path, spec.query);
+async function readThrough<T>(scope: CachedGetScope, uid: string | null, read: CachedRead<T>): Promise<T> {
+  const path = read.path();
+  const cachePath = cachePathOf(path, read.query);
   const entry = scope.cache.read(ApiCache.key(uid, cachePath));
   let answer: unknown;
   try {
-    answer = await counted(scope.sync, () => scope.apiClient.get(path, spec.query));
+    answer = await counted(scope.sync, () => scope.apiClient.get(path, read.query));
   } catch (error) {
     // No answer while a cached value shows: the screen keeps it and sees no error.
-    if (error instanceof ApiException && error.status === 0 && entry !== null) return spec.decode(entry.value);
+    if (error instanceof ApiException && error.status === 0 && entry !== null) return read.decode(entry.value);
     throw error;
   }
   // Not awaited; an answer for a learner who has left meanwhile is not written.
   void scope.cache.writeForUser(uid, cachePath, answer);
-  return spec.decode(answer);
+  return read.decode(answer);
 }
 
 /** The refresh count ends whatever the request does, or the sync bar would never hide. */
@@ -116,14 +117,14 @@ async function counted(sync: SyncController, request: () => Promise<unknown>): P
   }
 }
 
-function cachedValue<T>(scope: CachedGetScope, uid: string | null, spec: CachedGetSpec<T>): T | undefined {
+function cachedValue<T>(scope: CachedGetScope, uid: string | null, read: CachedRead<T>): T | undefined {
   let path: string;
   try {
-    path = spec.path();
+    path = read.path();
   } catch {
     // A refused segment: no cache read; the read itself fails with the same error.
     return undefined;
   }
-  const entry = scope.cache.read(ApiCache.key(uid, cachePathOf(path, spec.query)));
-  return entry === null ? undefined : spec.decode(entry.value);
+  const entry = scope.cache.read(ApiCache.key(uid, cachePathOf(path, read.query)));
+  return entry === null ? undefined : read.decode(entry.value);
 }

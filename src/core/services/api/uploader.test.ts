@@ -8,10 +8,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serveDevServer } from "../../../../dev/server/serve.ts";
 import { mintTestToken } from "../../../../dev/server/tokens.ts";
-import { readMap, readString } from "../../../domain/models/codec.ts";
 import { FakeDocumentPicker } from "../../../platform/document_picker_fake.ts";
 import { ApiClient } from "./api_client.ts";
 import { ApiException } from "./api_exception.ts";
+import { MirelanApi } from "./mirelan_api.ts";
 import { contentTypeOf, pickUpload, UPLOAD_KINDS, UploadFailed, uploadPicked, type PickedUpload, type UploadKind, type UploadRequester } from "./uploader.ts";
 
 const PROJECT = "demo-mirelan";
@@ -79,16 +79,10 @@ describe("uploadPicked against the dev server", () => {
     return res.status === 204 ? null : ((await res.json()) as unknown);
   }
 
-  /** The first upload step as the API facade takes it, over a real client. */
-  function facade(signedIn = true): UploadRequester {
+  /** The API facade over a real client, signed in or not. */
+  function facade(signedIn = true): MirelanApi {
     const token = signedIn ? mintTestToken({ projectId: PROJECT, uid: "u-files" }) : null;
-    const client = new ApiClient({ baseUrl: served.url, tokenSource: () => Promise.resolve(token), onUnauthorized: () => undefined });
-    return {
-      async requestUpload({ contentType, fileName, kind, size }) {
-        const m = readMap(await client.post("/uploads", { kind, fileName, contentType, size }));
-        return { uploadId: readString(m.uploadId), uploadUrl: readString(m.uploadUrl) };
-      },
-    };
+    return new MirelanApi(new ApiClient({ baseUrl: served.url, tokenSource: () => Promise.resolve(token), onUnauthorized: () => undefined }));
   }
 
   async function pickedFromDisk(name: string, bytes: Uint8Array): Promise<PickedUpload> {

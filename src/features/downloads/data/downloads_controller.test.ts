@@ -78,6 +78,16 @@ describe("download", () => {
     expect(rig.stored("u1")).toEqual([item?.toJson()]);
   });
 
+  it("without a length shows progress 0 once, then ends done at 1", async () => {
+    const seen: string[] = [];
+    rig.downloads.store.subscribe((state) => seen.push(`${state.items[0]?.status}:${state.items[0]?.progress}`));
+    rig.host.serve(fileUrl("a", "720p"), [5, 5, 5], { length: null });
+    await rig.downloads.download(aLesson("a"), "720p");
+    // The new item, the one report of 0 for the three chunks, then the result.
+    expect(seen).toEqual(["downloading:0", "downloading:0", "done:1"]);
+    expect(rig.downloads.of("a")).toMatchObject({ bytes: 15, path: "downloads/a.mp4" });
+  });
+
   it.each([
     {
       name: "done",
