@@ -39,6 +39,8 @@ import type { LessonFiles } from "../../platform/lesson_files.ts";
 import { OpfsLessonFiles } from "../../platform/lesson_files_opfs.ts";
 import { forgetLeftLearners } from "./data_providers.ts";
 import { mePreferences } from "./profile_providers.ts";
+import { VuToast } from "../../components/feedback/vu_toast.ts";
+import { VuOverlays } from "../../components/feedback/vu_overlays.ts";
 
 export interface AppContainerDeps {
   env: AppEnv;
@@ -98,6 +100,10 @@ export class AppContainer {
   readonly lessonFiles: LessonFiles;
   /** `downloadsProvider`'s controller: the learner's lessons kept for offline viewing. */
   readonly downloads: DownloadsController;
+  /** Toasts: one at a time, above every page; `useToast()`. */
+  readonly toast = new VuToast();
+  /** The open dialogs and sheets; Back and navigations close them. `useOverlays()`. */
+  readonly overlays = new VuOverlays();
   private readonly cleanups: (() => void | Promise<void>)[] = [];
   private disposed = false;
 
@@ -167,6 +173,10 @@ export class AppContainer {
       this.downloads.dispose();
     });
     this.onDispose(forgetLeftLearners(this));
+    this.onDispose(() => {
+      this.overlays.dispose();
+      this.toast.dispose();
+    });
   }
 
   /** Registers a clean-up that `dispose` runs, newest first. */
