@@ -18,6 +18,7 @@ import { registerCommerceRoutes } from "./routes/commerce.ts";
 import { registerProfileRoutes } from "./routes/profile.ts";
 import { registerAccountRoutes } from "./routes/account.ts";
 import { registerMeRoutes } from "./routes/me.ts";
+import { registerDeviceRoutes } from "./routes/devices.ts";
 import { registerStorageRoutes } from "./routes/storage.ts";
 import { registerTestControls } from "./routes/test_controls.ts";
 import { registerUploadRoutes } from "./routes/uploads.ts";
@@ -61,6 +62,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   if (opts.testControls) registerTestControls(app, ctx);
   registerConfigRoutes(app);
   registerMeRoutes(app, ctx);
+  registerDeviceRoutes(app);
   registerStorageRoutes(app, ctx);
   registerUploadRoutes(app, ctx, opts.testControls);
   registerCatalogRoutes(app, ctx);
