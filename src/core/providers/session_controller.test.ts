@@ -107,6 +107,16 @@ describe("start-up", () => {
     expect(rig.identity.listenerCount).toBe(1);
   });
 
+  it("counts a slow restore against the same 5 s, so a silent start is signed out at 5 s, not 10", async () => {
+    rig.identity.ready = () => new Promise((resolve) => setTimeout(resolve, 4000));
+    const boot = rig.session.bootstrap();
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(rig.session.state.status).toBe("unknown");
+    await vi.advanceTimersByTimeAsync(100);
+    await boot;
+    expect(rig.session.state.status).toBe("signedOut");
+  });
+
   it("waits for the first event when no user is remembered yet, and establishes its user", async () => {
     const boot = rig.session.bootstrap();
     await vi.advanceTimersByTimeAsync(2000);

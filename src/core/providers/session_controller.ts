@@ -36,6 +36,7 @@ export class SessionController {
   private _authSubscription: (() => void) | null = null;
   private _establishing: Promise<void> | null = null;
   private _establishingUid: string | null = null;
+  private readonly _exits = new Set<Promise<unknown>>();
 
   constructor({ identity, services, cache, prefs }: SessionControllerDeps) {
     this.identity = identity;
@@ -73,6 +74,8 @@ export class SessionController {
 
   /** Completes when the status is known; the splash page calls it once. */
   async bootstrap(): Promise<void> {
+    // One 5 s budget for the whole wait: a slow restore leaves less time for the first event.
+    const startedAt = Date.now();
     try {
       // Until the SDK has restored its persisted user, currentUser reads null.
       await this.identity.ready();
@@ -81,7 +84,8 @@ export class SessionController {
     }
     // The controller's own subscription may already have heard that nobody is signed in.
     if (this.identity.currentUser === null && this.state.status !== SessionStatus.unknown) return;
-    const user = this.identity.currentUser ?? (await this.firstIdentityEvent());
+    const left = Math.max(0, FIRST_AUTH_EVENT_TIMEOUT - (Date.now() - startedAt));
+    const user = this.identity.currentUser ?? (await this.firstIdentityEvent(left));
     if (user === null) {
       if (this.state.status === SessionStatus.unknown) this.set(this.state.copyWith({ status: SessionStatus.signedOut }));
       return;
@@ -161,7 +165,21 @@ export class SessionController {
    * preferences and forgets the learner. An identity sign-out error is passed on with the
    * state kept; a preferences error is passed on after the learner is forgotten.
    */
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
+    return this._trackExit(this._signOut());
+  }
+
+  /**
+   * Settles once no sign-out or deletion is running (null when none is): the navigator's
+   * refresh waits for it, so a page that goes on after its exit is not sent elsewhere first.
+   * Never rejects.
+   */
+  exiting(): Promise<void> | null {
+    if (this._exits.size === 0) return null;
+    return Promise.allSettled([...this._exits]).then(() => undefined);
+  }
+
+  private async _signOut(): Promise<void> {
     const uid = this.state.uid;
     if (uid !== null) await this.cache.clearUser(uid);
     await this.identity.signOut();
@@ -176,7 +194,11 @@ export class SessionController {
   }
 
   /** Never rejects. Once the server has deleted the account the outcome is `deleted`, whatever follows. */
-  async deleteAccount(): Promise<DeleteOutcome> {
+  deleteAccount(): Promise<DeleteOutcome> {
+    return this._trackExit(this._deleteAccount());
+  }
+
+  private async _deleteAccount(): Promise<DeleteOutcome> {
     const state = this.state;
     const uid = state.uid;
     if (uid === null) return DeleteOutcome.failed;
@@ -270,7 +292,7 @@ export class SessionController {
   }
 
   /** The identity stream's first event, or null after `FIRST_AUTH_EVENT_TIMEOUT`. */
-  private firstIdentityEvent(): Promise<IdentityUser | null> {
+  private firstIdentityEvent(timeoutMs: number): Promise<IdentityUser | null> {
     return new Promise((resolve) => {
       let done = false;
       let unsubscribe: (() => void) | null = null;
@@ -281,7 +303,7 @@ export class SessionController {
         unsubscribe?.();
         resolve(user);
       };
-      const timer = setTimeout(() => finish(null), FIRST_AUTH_EVENT_TIMEOUT);
+      const timer = setTimeout(() => finish(null), timeoutMs);
       try {
         unsubscribe = this.identity.authStateChanges(finish);
       } catch {
@@ -290,6 +312,13 @@ export class SessionController {
       // The stream may answer while subscribing, before the handle exists.
       if (done) unsubscribe?.();
     });
+  }
+
+  private _trackExit<T>(operation: Promise<T>): Promise<T> {
+    this._exits.add(operation);
+    const done = () => void this._exits.delete(operation);
+    operation.then(done, done);
+    return operation;
   }
 
   /** Runs one step after the server deletion; a failure is logged and the deletion goes on. */
