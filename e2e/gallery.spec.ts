@@ -1,10 +1,12 @@
 // The design-system gallery ("/__gallery") in Chromium: screenshots of every section in
-// light, dark and at 1.495 text, the geometric probes that are the hard checks, and an
-// axe scan whose only allowed findings are the contrast pairs the palettes themselves fail.
+// light, dark and at 1.495 text, the geometric probes that are the hard checks, focus and
+// inertness of open overlays, and an axe scan whose only allowed findings are the contrast
+// pairs the palettes and the avatar fills themselves fail.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { AVATAR_COLORS, AVATAR_INITIALS_COLOR, AVATAR_INITIALS_SCALE } from "../src/components/display/avatar_colors.ts";
 import { AppColors, argbHex, type AppColorName } from "../src/core/theme/app_colors.ts";
 import { expect, test } from "./harness/fixtures.ts";
 
@@ -26,6 +28,25 @@ const SECTIONS = [
   "app-bar",
   "progress",
   "links",
+  "toasts",
+  "dialogs",
+  "sheets",
+  "async",
+  "cards-of-state",
+  "skeletons",
+  "sync-bar",
+  "headers",
+  "settings",
+  "cards",
+  "tags-stats",
+  "progress-bars",
+  "avatars",
+  "thumbs",
+  "course-cards",
+  "course-rows",
+  "prices",
+  "markdown",
+  "launcher",
 ];
 
 /** 1.3 (the browser's text setting) × 1.15 ("large") = 1.495. */
@@ -45,6 +66,8 @@ test.describe("gallery screenshots", () => {
   for (const look of LOOKS) {
     test(`every section matches its baseline: ${look.name}`, async ({ page }) => {
       await openGallery(page, look.query);
+      // The skeletons' sweep held at its start, so each box shows the same slice of the band.
+      await page.addStyleTag({ content: ".vu-skeleton-group { animation: none !important; }" });
       // Body text is 14 px at a factor of 1: the look really is at its text size.
       expect(await bodyFontSize(page)).toBeCloseTo(14 * look.textFactor, 1);
       // A section added to the page without a baseline would go unchecked.
@@ -111,6 +134,29 @@ test.describe("gallery probes", () => {
     }
   });
 
+  test("Markdown drops its title and raw HTML, runs no script and routes its links", async ({ page }) => {
+    await openGallery(page, "theme=light");
+    const section = page.getByTestId("gallery-markdown");
+    await expect(section.getByText("A title the screen already shows")).toHaveCount(0);
+    await expect(section.getByRole("heading", { name: "Before you start" })).toBeVisible();
+    await expect(page.getByTestId("raw-html-block")).toHaveCount(0);
+    await expect(section.getByText("A block of raw HTML that must not show")).toHaveCount(0);
+    expect(await page.evaluate(() => "__galleryScript" in window), "the script never ran").toBe(false);
+    // The wide table scrolls inside its own box, so the page does not.
+    const table = section.getByRole("group", { name: "Table" }).first();
+    expect(await table.evaluate((box) => box.scrollWidth > box.clientWidth)).toBe(true);
+    const pushed = section.getByLabel("Last pushed");
+    // Neither a link that would leave the app nor one without a route pushes or leaves the page.
+    for (const name of ["leaves the app", "a script", "relative", "no address"]) {
+      await section.getByText(name, { exact: true }).click();
+      await expect(pushed, name).toHaveText("Last pushed: none yet");
+    }
+    await expect(page).toHaveURL(/\/__gallery\?/);
+    await section.getByRole("link", { name: "a course" }).click();
+    await expect(pushed).toHaveText("Last pushed: /course/ux-basics");
+    await expect(page).toHaveURL(/\/__gallery\?/);
+  });
+
   test("system mode follows the platform's dark setting into theme-color", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     await openGallery(page, "theme=system");
@@ -120,6 +166,82 @@ test.describe("gallery probes", () => {
     await page.emulateMedia({ colorScheme: "light" });
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
     await expect(themeColor).toHaveAttribute("content", new RegExp(`^#${argbHex(AppColors.light.bg).slice(2)}$`, "i"));
+  });
+});
+
+test.describe("overlays and toasts", () => {
+  const overlays: [string, string, string][] = [
+    ["a dialog", "Danger, with an icon", "Dialog result"],
+    ["a sheet", "With a field", "Sheet result"],
+  ];
+
+  for (const [name, opener, resultLabel] of overlays) {
+    test(`${name}: focus inside, the page inert, Escape closes and focus goes back`, async ({ page }) => {
+      await openGallery(page, "theme=light");
+      const button = page.getByRole("button", { name: opener });
+      await button.click();
+      const dialog = page.getByRole("dialog");
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveAttribute("aria-modal", "true");
+      expect(await focusIn(page, '[role="dialog"]'), "focus moved inside").toBe(true);
+      // Tab and Shift+Tab go round inside the overlay, never back to the page.
+      for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+        await page.keyboard.press(key);
+        expect(await focusIn(page, '[role="dialog"]'), `focus inside after ${key}`).toBe(true);
+      }
+      // The page beneath is inert; the toast layer is not.
+      expect(await page.getByTestId("gallery").evaluate((main) => main.closest("[inert]") !== null)).toBe(true);
+      expect(await page.locator('[data-vu-layer="toasts"]').evaluate((layer) => layer.closest("[inert]") !== null)).toBe(false);
+      await expect(page.getByTestId("overlay-barrier")).toBeVisible();
+
+      await page.keyboard.press("Escape");
+      await expect(dialog).toHaveCount(0);
+      await expect(button).toBeFocused();
+      await expect(page.getByLabel(resultLabel)).toHaveText("Last result: null");
+      expect(await page.getByTestId("gallery").evaluate((main) => main.closest("[inert]") !== null)).toBe(false);
+    });
+  }
+
+  test("a sheet with heightFactor 0.5 gives its child half the screen, the rest scrolling inside", async ({ page }) => {
+    await openGallery(page, "theme=light");
+    await page.getByRole("button", { name: "Half the screen" }).click();
+    const body = page.getByRole("dialog").locator(".vu-sheet__body");
+    await expect(body).toBeVisible();
+    const { height, screen, scrolls } = await body.evaluate((element) => ({
+      height: element.getBoundingClientRect().height,
+      screen: window.innerHeight,
+      scrolls: element.scrollHeight > element.clientHeight && getComputedStyle(element).overflowY === "auto",
+    }));
+    expect(height).toBeCloseTo(screen / 2, 0);
+    expect(scrolls, "the list is longer than the sheet").toBe(true);
+  });
+
+  test("a tap on a toast without an action reaches the button beneath it", async ({ page }) => {
+    await openGallery(page, "theme=light");
+    await page.getByRole("button", { name: "Success", exact: true }).click();
+    const card = page.getByTestId("toast").filter({ hasText: "Saved to your library" });
+    await expect(card).toBeVisible();
+    // Measured once it has slid in.
+    await card.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+    const target = page.getByTestId("gallery-toasts").getByRole("button", { name: "Info", exact: true });
+    // Scroll the page so the button's middle lies under the toast's middle.
+    const cardBox = await boxOf(card);
+    const before = await boxOf(target);
+    await page.evaluate((dy) => window.scrollBy(0, dy), before.y + before.height / 2 - (cardBox.y + cardBox.height / 2));
+    const under = await boxOf(target);
+    // The button's middle, which lies inside the toast's card.
+    const x = under.x + under.width / 2;
+    const y = cardBox.y + cardBox.height / 2;
+    expect(y, "the button lies under the toast").toBeGreaterThan(under.y);
+    expect(y).toBeLessThan(under.y + under.height);
+    expect(x, "the point lies inside the toast").toBeGreaterThan(cardBox.x);
+    expect(x).toBeLessThan(cardBox.x + cardBox.width);
+    // Still the same toast on screen, drawn over the point that is tapped.
+    await expect(card).toBeVisible();
+    expect(await boxOf(card)).toEqual(cardBox);
+
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByTestId("toast").filter({ hasText: "Downloads continue in the background" })).toBeVisible();
   });
 });
 
@@ -174,6 +296,10 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "ink3", bg: "bg", size: 13, weight: 500, where: "the \"or\" divider" },
   { fg: "brand", bg: "bg", size: 13, weight: 700, where: "text link" },
   { fg: "brand", bg: "surface", size: 13, weight: 700, where: "text link on a surface" },
+  // Display and course components.
+  { fg: "success", bg: "surface", size: 16, weight: 700, where: "the \"Free\" of a price" },
+  { fg: "success", bg: "bg", size: 16, weight: 700, where: "the \"Free\" of a price on the page" },
+  { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "highlighted date chip" },
 ];
 
 interface FailingPair {
@@ -199,33 +325,83 @@ function failingPairs(theme: Theme): FailingPair[] {
   return [...pairs.values()];
 }
 
+/** The smallest avatar the gallery draws; its initials are the smallest, so they set what AA needs. */
+const SMALLEST_AVATAR = 32;
+
+interface AvatarPair {
+  fill: number;
+  ratio: number;
+  required: number;
+}
+
+/** The fixed avatar fills that miss AA with their initials, in either palette (the fills do not follow the theme). */
+function failingAvatarPairs(): AvatarPair[] {
+  const size = SMALLEST_AVATAR * AVATAR_INITIALS_SCALE;
+  // The initials are bold.
+  const required = size >= 18.66 ? 3 : 4.5;
+  return AVATAR_COLORS.map((fill) => ({ fill, ratio: contrastRatio(AVATAR_INITIALS_COLOR, fill), required })).filter(({ ratio }) => ratio < required);
+}
+
+/** Every pair a contrast finding may show in `theme`: the palette's own, then the avatar fills'. */
+function allowedPairs(theme: Theme): Set<string> {
+  return new Set([
+    ...failingPairs(theme).map(({ fg, bg }) => colorKey(PALETTES[theme][fg], PALETTES[theme][bg])),
+    ...failingAvatarPairs().map(({ fill }) => colorKey(AVATAR_INITIALS_COLOR, fill)),
+  ]);
+}
+
+interface AxeRun {
+  ran: (id: string) => boolean;
+  others: { rule: string; targets: string[] }[];
+  outside: { target: string; fgColor: string; bgColor: string; contrastRatio: number }[];
+}
+
+/** An axe scan with target-size on, over `include` (the whole page when absent), split the way the tests judge it. */
+async function scan(page: Page, theme: Theme, include?: string): Promise<AxeRun> {
+  let builder = new AxeBuilder({ page }).options({ rules: { "target-size": { enabled: true } } }).withTags(AXE_TAGS);
+  if (include) builder = builder.include(include);
+  const results = await builder.analyze();
+  const ran = (id: string) => [...results.passes, ...results.violations].some((rule) => rule.id === id && rule.nodes.length > 0);
+  const others = results.violations
+    .filter((rule) => rule.id !== "color-contrast")
+    .map((rule) => ({ rule: rule.id, targets: rule.nodes.map((node) => node.target.join(" ")) }));
+  const allowed = allowedPairs(theme);
+  const contrast = results.violations.find((rule) => rule.id === "color-contrast")?.nodes ?? [];
+  const outside = contrast
+    .map((node) => ({ target: node.target.join(" "), ...contrastData(node.any) }))
+    .filter((finding) => !allowed.has(`${finding.fgColor}/${finding.bgColor}`));
+  return { ran, others, outside };
+}
+
 test.describe("accessibility", () => {
   for (const theme of ["light", "dark"] as const) {
     test(`axe finds nothing but the palette's own contrast pairs: ${theme}`, async ({ page }) => {
       // No fade or transition in flight while colours are read.
       await page.emulateMedia({ reducedMotion: "reduce" });
       await openGallery(page, `theme=${theme}`);
-      const results = await new AxeBuilder({ page })
-        .options({ rules: { "target-size": { enabled: true } } })
-        .withTags(AXE_TAGS)
-        .analyze();
-
-      const ran = (id: string) => [...results.passes, ...results.violations].some((rule) => rule.id === id && rule.nodes.length > 0);
-      expect(ran("target-size"), "target-size ran").toBe(true);
-      expect(ran("color-contrast"), "color-contrast ran").toBe(true);
-
-      const others = results.violations
-        .filter((rule) => rule.id !== "color-contrast")
-        .map((rule) => ({ rule: rule.id, targets: rule.nodes.map((node) => node.target.join(" ")) }));
-      expect(others).toEqual([]);
-
-      const allowed = new Set(failingPairs(theme).map(({ fg, bg }) => colorKey(PALETTES[theme][fg], PALETTES[theme][bg])));
-      const contrast = results.violations.find((rule) => rule.id === "color-contrast")?.nodes ?? [];
-      const outside = contrast
-        .map((node) => ({ target: node.target.join(" "), ...contrastData(node.any) }))
-        .filter((finding) => !allowed.has(`${finding.fgColor}/${finding.bgColor}`));
-      expect(outside).toEqual([]);
+      const run = await scan(page, theme);
+      expect(run.ran("target-size"), "target-size ran").toBe(true);
+      expect(run.ran("color-contrast"), "color-contrast ran").toBe(true);
+      expect(run.others).toEqual([]);
+      expect(run.outside).toEqual([]);
     });
+
+    for (const [name, opener] of [
+      ["a dialog", "Neutral, with an icon"],
+      ["a sheet", "With a subtitle"],
+    ] as const) {
+      test(`axe over an open ${name.slice(2)}: ${theme}`, async ({ page }) => {
+        await page.emulateMedia({ reducedMotion: "reduce" });
+        await openGallery(page, `theme=${theme}`);
+        await page.getByRole("button", { name: opener }).click();
+        await expect(page.getByRole("dialog")).toBeVisible();
+        const run = await scan(page, theme, '[role="dialog"]');
+        expect(run.ran("target-size"), "target-size ran").toBe(true);
+        expect(run.ran("color-contrast"), "color-contrast ran").toBe(true);
+        expect(run.others).toEqual([]);
+        expect(run.outside).toEqual([]);
+      });
+    }
   }
 
   test("docs/accessibility.md lists exactly the computed pairs with their ratios", () => {
@@ -237,6 +413,16 @@ test.describe("accessibility", () => {
     const missing = expected.filter((pair) => !rows.some((row) => [`| ${pair.theme} |`, `\`${pair.fg}\``, `\`${pair.bg}\``, `${pair.ratio} : 1`, pair.required].every((part) => row.includes(part))));
     expect(missing).toEqual([]);
     expect(rows).toHaveLength(expected.length);
+
+    const avatarRows = doc.split("\n").filter((line) => /^\| avatar \|/.test(line));
+    const avatars = failingAvatarPairs().map(({ fill, ratio, required }) => ({
+      colours: `${hexOf(AVATAR_INITIALS_COLOR)} on ${hexOf(fill)}`,
+      ratio: `${ratio.toFixed(2)} : 1`,
+      required: `${required} : 1`,
+    }));
+    const missingAvatars = avatars.filter((pair) => !avatarRows.some((row) => [pair.colours, pair.ratio, pair.required].every((part) => row.includes(part))));
+    expect(missingAvatars).toEqual([]);
+    expect(avatarRows).toHaveLength(avatars.length);
   });
 });
 
@@ -253,12 +439,25 @@ async function openGallery(page: Page, query: string): Promise<void> {
   });
   // Glyphs stay hidden until the icon font is in.
   await expect(page.locator("[data-pending]")).toHaveCount(0);
+  // Every picture decoded or failed (a failed one has been swapped for its fallback).
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   // Two frames, so labels measured after the fonts have been fitted again.
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 async function bodyFontSize(page: Page): Promise<number> {
   return page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
+}
+
+/** Whether keyboard focus is inside the element `selector` finds. */
+async function focusIn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => document.activeElement?.closest(sel) !== null && document.activeElement !== document.body, selector);
+}
+
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not laid out");
+  return box;
 }
 
 function testIds(elements: Element[]): (string | null)[] {
@@ -343,6 +542,11 @@ function luminance(argb: number): number {
 /** "#rrggbb/#rrggbb", as axe writes the colours of a finding. */
 function colorKey(fg: number, bg: number): string {
   return `#${argbHex(fg).slice(2).toLowerCase()}/#${argbHex(bg).slice(2).toLowerCase()}`;
+}
+
+/** "#RRGGBB", as the docs write a colour. */
+function hexOf(argb: number): string {
+  return `#${argbHex(argb).slice(2).toUpperCase()}`;
 }
 
 function argbToRgb(argb: number): string {

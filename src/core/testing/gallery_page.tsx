@@ -4,11 +4,20 @@
 import { Suspense, use, useLayoutEffect } from "react";
 import type { AppContainer } from "../providers/app_container.ts";
 import { AppContainerScope } from "../providers/app_container_context.tsx";
+import { NavigatorContext } from "../router/navigator.ts";
 import { ThemeRoot } from "../theme/theme_root.tsx";
+import { OverlayHost } from "../../components/feedback/overlay_host.tsx";
+import { ToastHost } from "../../components/feedback/toast_host.tsx";
+import { AsyncSections } from "./gallery/async_sections.tsx";
 import { ButtonSections } from "./gallery/button_sections.tsx";
+import { ContentSections } from "./gallery/content_sections.tsx";
+import { CourseSections } from "./gallery/course_sections.tsx";
+import { DisplaySections } from "./gallery/display_sections.tsx";
+import { FeedbackSections } from "./gallery/feedback_sections.tsx";
 import { ControlSections } from "./gallery/control_sections.tsx";
 import { FieldSections } from "./gallery/field_sections.tsx";
 import { FoundationSections } from "./gallery/foundation_sections.tsx";
+import { GalleryNavigator } from "./gallery/gallery_navigator.tsx";
 import { createGalleryContainer, readGalleryQuery } from "./gallery/gallery_scope.ts";
 import { StockSections } from "./gallery/stock_sections.tsx";
 import "../theme/theme.css";
@@ -17,6 +26,8 @@ import "./gallery/gallery.css";
 const query = readGalleryQuery(location.search);
 // Made once per page load: StrictMode renders twice, and both must see the same container.
 const containerReady = createGalleryContainer(query);
+// Records pushes (support links, in-app Markdown links) instead of leaving the page.
+const navigator = new GalleryNavigator();
 
 export default function GalleryPage() {
   return (
@@ -38,16 +49,25 @@ function Gallery({ containerReady, platformScale }: { containerReady: Promise<Ap
 
   return (
     <AppContainerScope container={container}>
-      <ThemeRoot themeMode={container.themeMode} textScale={container.textScaleProvider}>
-        <main className="design-system-gallery" data-testid="gallery">
-          <h1 className="gallery__title t-headlineMedium">Design system</h1>
-          <FoundationSections />
-          <ButtonSections />
-          <ControlSections />
-          <FieldSections />
-          <StockSections />
-        </main>
-      </ThemeRoot>
+      <NavigatorContext.Provider value={navigator}>
+        <ThemeRoot themeMode={container.themeMode} textScale={container.textScaleProvider}>
+          <main className="design-system-gallery" data-testid="gallery">
+            <h1 className="gallery__title t-headlineMedium">Design system</h1>
+            <FoundationSections />
+            <ButtonSections />
+            <ControlSections />
+            <FieldSections />
+            <StockSections />
+            <FeedbackSections />
+            <AsyncSections navigator={navigator} />
+            <DisplaySections />
+            <CourseSections />
+            <ContentSections navigator={navigator} />
+          </main>
+          <OverlayHost />
+          <ToastHost />
+        </ThemeRoot>
+      </NavigatorContext.Provider>
     </AppContainerScope>
   );
 }
