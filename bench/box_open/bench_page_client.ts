@@ -1,26 +1,7 @@
 // The bench page's `benchBox` hook (src/core/testing/bench_box_page.tsx), called from Node.
-// The types mirror the page's: this project cannot import app modules.
 import type { Page } from "@playwright/test";
+import type { BoxOpenTiming, RawReadTiming } from "../../src/core/testing/bench_box_page.tsx";
 import type { BenchEntry } from "./data.ts";
-
-export interface BoxOpenTiming {
-  totalMs: number;
-  workerMs: number;
-  readMs: number;
-  parseMs: number;
-  bytes: number;
-  keys: number;
-  sample: (string | null)[];
-}
-
-export interface RawReadTiming {
-  ms: number;
-  readMs: number;
-  crcMs: number;
-  fileReadMs: number;
-  bytes: number;
-  crc: number;
-}
 
 interface BenchBoxHook {
   fill(entries: BenchEntry[]): Promise<number>;

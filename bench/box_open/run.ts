@@ -9,7 +9,8 @@ import { join, resolve } from "node:path";
 import { chromium, type BrowserContext } from "@playwright/test";
 import { freePort, stopProcess } from "../../scripts/auth_emulator.ts";
 import { benchEntries, benchValue, type BenchEntry } from "./data.ts";
-import { BenchPage, type BoxOpenTiming, type RawReadTiming } from "./bench_page_client.ts";
+import type { BoxOpenTiming, RawReadTiming } from "../../src/core/testing/bench_box_page.tsx";
+import { BenchPage } from "./bench_page_client.ts";
 import { idbFill, idbReadAll, idbSetLatency, type IdbReadTiming } from "./idb_baseline.ts";
 import { median, percentile } from "./stats.ts";
 
