@@ -1,0 +1,105 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { OrderDetail } from "../../domain/models/commerce.ts";
+import { QuizResult } from "../../domain/models/learning_study.ts";
+import { FakeCrashReporter } from "../../platform/crash_reporting_fake.ts";
+import { AppRouter } from "../router/app_router.ts";
+import { AppRouterView } from "../router/router_view.tsx";
+import { FakeSession, sessionStates } from "../router/router_test_kit.ts";
+import { appRedirect, appRoutes } from "../router/routes.ts";
+
+let router: AppRouter;
+
+function renderApp(location: string) {
+  router = new AppRouter({ routes: appRoutes({ lab: false }), redirect: appRedirect, session: new FakeSession(sessionStates.guest()) });
+  router.start(location);
+  return render(<AppRouterView router={router} renderShell={({ body }) => <div>{body}</div>} crashReporter={new FakeCrashReporter()} />);
+}
+
+afterEach(() => router.dispose());
+
+/** What the shown placeholder says, by its parts; the pages beneath are hidden, so only the top one is a region. */
+function shown() {
+  const top = within(screen.getByRole("region"));
+  const props = top.getByTestId("placeholder-props");
+  const rows = within(props).queryAllByRole("listitem");
+  return {
+    page: top.getByTestId("placeholder-page").textContent,
+    pattern: top.getByTestId("placeholder-pattern").textContent,
+    props: rows.length === 0 ? props.textContent : rows.map((row) => row.textContent),
+    extra: top.getByTestId("placeholder-extra").textContent,
+  };
+}
+
+describe("RoutePlaceholder", () => {
+  it.each<[string, string, unknown, ReturnType<typeof shown>]>([
+    [
+      "a course on its reviews",
+      "/course/intro?tab=reviews",
+      undefined,
+      { page: "CourseDetailPage", pattern: "/course/:slug", props: ['slug: "intro"', 'initialTab: "reviews"'], extra: "none" },
+    ],
+    [
+      "a list's filters as a map",
+      "/courses?price=free&title=Free%20courses",
+      undefined,
+      { page: "CourseListPage", pattern: "/courses", props: ["categorySlug: none", 'title: "Free courses"', 'query: {price="free", title="Free courses"}'], extra: "none" },
+    ],
+    [
+      "the failed-payment record",
+      "/checkout/failed",
+      { amountCents: 1299, currency: "USD", message: "Card declined" },
+      { page: "PaymentFailedPage", pattern: "/checkout/failed", props: ["amountCents: 1299", 'currency: "USD"', 'message: "Card declined"'], extra: "record {amountCents, currency, message}" },
+    ],
+    [
+      "a handed-over model",
+      "/attempt/7",
+      QuizResult.fromJson({ attemptId: "7" }),
+      { page: "QuizResultPage", pattern: "/attempt/:id", props: ['attemptId: "7"', 'result: QuizResult "7"'], extra: "QuizResult" },
+    ],
+    [
+      "the order of a payment",
+      "/checkout/success",
+      OrderDetail.fromJson({ code: "A1" }),
+      { page: "PaymentSuccessPage", pattern: "/checkout/success", props: ['order: OrderDetail "A1"'], extra: "OrderDetail" },
+    ],
+    ["a text handed over", "/forgot/sent", "ana@example.com", { page: "ResetSentPage", pattern: "/forgot/sent", props: ['email: "ana@example.com"'], extra: "text" }],
+    ["a page without parameters", "/wallet", undefined, { page: "WalletPage", pattern: "/wallet", props: "none", extra: "none" }],
+  ])("shows %s", (_, location, extra, expected) => {
+    renderApp("/home");
+    act(() => void router.push(location, extra));
+    expect(shown()).toEqual(expected);
+  });
+
+  it("is titled by its page name, names its page by that one title and goes back with the arrow", async () => {
+    const user = userEvent.setup();
+    renderApp("/home");
+    act(() => void router.push("/wallet"));
+
+    expect(screen.getByRole("region", { name: "WalletPage" })).toBeVisible();
+    expect(screen.getAllByRole("heading", { level: 1 })).toHaveLength(1);
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByRole("heading", { level: 1, name: "HomePage" })).toBeVisible();
+  });
+
+  it("shows no back arrow on a page alone on the stack", () => {
+    renderApp("/wallet");
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+  });
+});
+
+describe("TabPlaceholder", () => {
+  it("keeps each tab's typed notes across tab switches", async () => {
+    const user = userEvent.setup();
+    renderApp("/home");
+    await user.type(screen.getByRole("textbox", { name: "Notes for this tab" }), "home draft");
+
+    act(() => router.goBranch(1));
+    expect(screen.getByRole("heading", { level: 1, name: "ExplorePage" })).toBeVisible();
+    expect(screen.getAllByRole("heading", { level: 1 })).toHaveLength(1);
+    expect(screen.getByRole("textbox", { name: "Notes for this tab" })).toHaveValue("");
+
+    act(() => router.goBranch(0));
+    expect(screen.getByRole("textbox", { name: "Notes for this tab" })).toHaveValue("home draft");
+  });
+});

@@ -1,0 +1,124 @@
+// The one registry of routed pages by name. A screen takes its page's place here, and the
+// route table's entry for it stays as it is. Screens not built yet are placeholders.
+import { lazy, Suspense, type ComponentType, type FunctionComponent, type ReactNode } from "react";
+import { Spinner } from "../../components/spinner.tsx";
+import { RoutePlaceholder, TabPlaceholder } from "../pages/route_placeholder.tsx";
+import type { PageName, PagePropsByName, RoutePageProps } from "./page_props.ts";
+import type { RouteMatch } from "./route_match.ts";
+
+export type PageRegistry = { readonly [N in PageName]: ComponentType<RoutePageProps<PagePropsByName[N]>> };
+
+export const Pages: PageRegistry = {
+  SplashPage: placeholderPage("SplashPage"),
+  OnboardingPage: placeholderPage("OnboardingPage"),
+  InterestsPage: placeholderPage("InterestsPage"),
+  DailyGoalPage: placeholderPage("DailyGoalPage"),
+  NotifyPromptPage: placeholderPage("NotifyPromptPage"),
+  MaintenancePage: placeholderPage("MaintenancePage"),
+  UpdateRequiredPage: placeholderPage("UpdateRequiredPage"),
+  NoConnectionPage: placeholderPage("NoConnectionPage"),
+  SessionExpiredPage: placeholderPage("SessionExpiredPage"),
+  SomethingWrongPage: placeholderPage("SomethingWrongPage"),
+  SignInPage: placeholderPage("SignInPage"),
+  EmailSignInPage: placeholderPage("EmailSignInPage"),
+  CreateAccountPage: placeholderPage("CreateAccountPage"),
+  VerifyEmailPage: placeholderPage("VerifyEmailPage"),
+  ForgotPasswordPage: placeholderPage("ForgotPasswordPage"),
+  ResetSentPage: placeholderPage("ResetSentPage"),
+  HomePage: tabPlaceholderPage("HomePage"),
+  ExplorePage: tabPlaceholderPage("ExplorePage"),
+  MyLearningPage: tabPlaceholderPage("MyLearningPage"),
+  LivePage: tabPlaceholderPage("LivePage"),
+  ProfilePage: tabPlaceholderPage("ProfilePage"),
+  SearchPage: placeholderPage("SearchPage"),
+  CourseListPage: placeholderPage("CourseListPage"),
+  PathsPage: placeholderPage("PathsPage"),
+  PathDetailPage: placeholderPage("PathDetailPage"),
+  InstructorsPage: placeholderPage("InstructorsPage"),
+  InstructorPage: placeholderPage("InstructorPage"),
+  CourseDetailPage: placeholderPage("CourseDetailPage"),
+  CoursePreviewPage: placeholderPage("CoursePreviewPage"),
+  CartPage: placeholderPage("CartPage"),
+  CheckoutPage: placeholderPage("CheckoutPage"),
+  PaymentSuccessPage: placeholderPage("PaymentSuccessPage"),
+  PaymentFailedPage: placeholderPage("PaymentFailedPage"),
+  BankTransferPage: placeholderPage("BankTransferPage"),
+  OrdersPage: placeholderPage("OrdersPage"),
+  OrderDetailPage: placeholderPage("OrderDetailPage"),
+  RefundRequestPage: placeholderPage("RefundRequestPage"),
+  WalletPage: placeholderPage("WalletPage"),
+  SeatReservedPage: placeholderPage("SeatReservedPage"),
+  WishlistPage: placeholderPage("WishlistPage"),
+  DownloadsPage: placeholderPage("DownloadsPage"),
+  PlayerPage: placeholderPage("PlayerPage"),
+  LessonCompletePage: placeholderPage("LessonCompletePage"),
+  QuestionThreadPage: placeholderPage("QuestionThreadPage"),
+  AiAssistantPage: placeholderPage("AiAssistantPage"),
+  QuizIntroPage: placeholderPage("QuizIntroPage"),
+  QuizAttemptPage: placeholderPage("QuizAttemptPage"),
+  QuizResultPage: placeholderPage("QuizResultPage"),
+  QuizReviewPage: placeholderPage("QuizReviewPage"),
+  AssignmentPage: placeholderPage("AssignmentPage"),
+  CertificatesPage: placeholderPage("CertificatesPage"),
+  CertificatePage: placeholderPage("CertificatePage"),
+  LiveSessionPage: placeholderPage("LiveSessionPage"),
+  WaitingRoomPage: placeholderPage("WaitingRoomPage"),
+  ReplayPage: placeholderPage("ReplayPage"),
+  CohortHubPage: placeholderPage("CohortHubPage"),
+  ProgressPage: placeholderPage("ProgressPage"),
+  BadgesPage: placeholderPage("BadgesPage"),
+  LeaderboardPage: placeholderPage("LeaderboardPage"),
+  NotificationsPage: placeholderPage("NotificationsPage"),
+  SettingsPage: placeholderPage("SettingsPage"),
+  EditProfilePage: placeholderPage("EditProfilePage"),
+  AppearancePage: placeholderPage("AppearancePage"),
+  LearningPrefsPage: placeholderPage("LearningPrefsPage"),
+  NotificationSettingsPage: placeholderPage("NotificationSettingsPage"),
+  HelpPage: placeholderPage("HelpPage"),
+  ContactSupportPage: placeholderPage("ContactSupportPage"),
+  FeedbackPage: placeholderPage("FeedbackPage"),
+  AboutPage: placeholderPage("AboutPage"),
+  CmsPageView: placeholderPage("CmsPageView"),
+  AccountPage: placeholderPage("AccountPage"),
+  LinkAccountPage: placeholderPage("LinkAccountPage"),
+  MergePage: placeholderPage("MergePage"),
+  DeleteAccountPage: placeholderPage("DeleteAccountPage"),
+  AccountDeletedPage: placeholderPage("AccountDeletedPage"),
+  ExportDataPage: placeholderPage("ExportDataPage"),
+};
+
+/** The page registered under `name`, built with `props` for `match`. */
+export function renderPage<N extends PageName>(name: N, props: PagePropsByName[N], match: RouteMatch): ReactNode {
+  // The registry's type ties each name to its props; JSX cannot follow that through N.
+  const Page = Pages[name] as ComponentType<RoutePageProps<object>>;
+  return <Page {...props} match={match} />;
+}
+
+// Test-only: the constant condition lets release builds drop the module and its chunk.
+const LabPage: ComponentType | null = __TEST_HOOKS__ ? lazy(() => import("../testing/lab_page.tsx")) : null;
+
+/** The test page, loaded when first shown; nothing in builds without test hooks. */
+export function renderLabPage(): ReactNode {
+  if (LabPage === null) return null;
+  return (
+    <Suspense fallback={<Spinner label="Loading" />}>
+      <LabPage />
+    </Suspense>
+  );
+}
+
+function placeholderPage(name: PageName): FunctionComponent<RoutePageProps<object>> {
+  function Placeholder({ match, ...props }: RoutePageProps<object>) {
+    return <RoutePlaceholder name={name} match={match} props={props} />;
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+function tabPlaceholderPage(name: PageName): FunctionComponent<RoutePageProps<object>> {
+  function Placeholder({ match, ...props }: RoutePageProps<object>) {
+    return <TabPlaceholder name={name} match={match} props={props} />;
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
+}
