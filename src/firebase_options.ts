@@ -13,6 +13,8 @@ export const DefaultFirebaseOptions = {
     };
     // The web sign-in popup needs an auth domain; a phone build has none.
     if (env.firebaseAuthDomain !== "") options.authDomain = env.firebaseAuthDomain;
+    // Analytics reads its id from the app's options only.
+    if (env.firebaseMeasurementId !== "") options.measurementId = env.firebaseMeasurementId;
     return options;
   },
 };
