@@ -1,8 +1,9 @@
 import { expect, test } from "./harness/fixtures.ts";
 
+// The wiring of start-up, read from the lab page: the env file, the server configuration and its gate, the identity.
 test.describe("start-up", () => {
   test("shows the platform name and an open gate from the server configuration", async ({ page }) => {
-    await page.goto("/");
+    await page.goto("/__lab");
     await expect(page).toHaveTitle("Mirelan");
     await expect(page.getByTestId("platform-name")).toHaveText("Mirelan");
     await expect(page.getByTestId("gate")).toHaveText("none");
@@ -16,7 +17,7 @@ test.describe("start-up", () => {
   for (const { name, config, gate } of gates) {
     test(`resolves the gate for ${name}`, async ({ page, server }) => {
       await server.fault({ method: "GET", path: "/api/v1/config", respond: { status: 200, json: config } });
-      await page.goto("/");
+      await page.goto("/__lab");
       await expect(page.getByTestId("gate")).toHaveText(gate);
     });
   }
@@ -24,7 +25,7 @@ test.describe("start-up", () => {
   test.describe("with a missing environment file", () => {
     test.use({ envFile: null });
     test("shows the start-up error and nothing else", async ({ page, server }) => {
-      await page.goto("/");
+      await page.goto("/__lab");
       await expect(page.getByRole("alert")).toContainText('"app.env" is missing');
       await expect(page.getByRole("button")).toHaveCount(0);
       expect(await server.requests()).toEqual([]);
@@ -34,7 +35,7 @@ test.describe("start-up", () => {
   test.describe("with an empty environment file", () => {
     test.use({ envFile: "\uFEFF  \n\n" });
     test("shows the start-up error", async ({ page }) => {
-      await page.goto("/");
+      await page.goto("/__lab");
       await expect(page.getByRole("alert")).toContainText('"app.env" is empty');
     });
   });
@@ -42,14 +43,14 @@ test.describe("start-up", () => {
   test.describe("without a base address", () => {
     test.use({ envFile: "APP_NAME=Mirelan\nFIREBASE_ANDROID_API_KEY=demo-api-key\nFIREBASE_PROJECT_ID=demo-mirelan\n" });
     test("says so and sends nothing", async ({ page, server }) => {
-      await page.goto("/");
+      await page.goto("/__lab");
       await expect(page.getByRole("alert")).toHaveText("ApiException(0, network: API_BASE_URL is not set)");
       expect(await server.requests()).toEqual([]);
     });
   });
 
   test("checks the identity against the emulator and the dev server", async ({ page, server }) => {
-    await page.goto("/");
+    await page.goto("/__lab");
     await expect(page.getByTestId("gate")).toHaveText("none");
     // With any route in place Playwright answers CORS preflights itself; drop the env
     // route (already served) so the server sees the real preflight.

@@ -7,6 +7,7 @@ describe("findTestOnlyMarkers", () => {
     ["a control path", 'fetch(u+"/api/__test/faults")', ["the dev server's test controls"]],
     ["a harness helper", "function mintTestToken(){}", ["a harness entry"]],
     ["the gallery's root class", '.design-system-gallery{display:flex}', ["the design-system gallery"]],
+    ["the lab route", '{pattern:"/__lab",name:"LabPage"}', ['a "/__" route', "the lab route"]],
   ])("finds %s", (_name, text, expected) => {
     expect(findTestOnlyMarkers(text)).toEqual(expected);
   });

@@ -3,6 +3,8 @@
 
 /** The gallery page's root class: its code and its stylesheet both carry it. */
 export const GALLERY_MARKER = "the design-system gallery";
+/** The lab page's route, registered in the route table only with test hooks. */
+export const LAB_MARKER = "the lab route";
 
 const MARKERS: { name: string; pattern: RegExp }[] = [
   { name: 'a "/__" route', pattern: /["'`]\/__[A-Za-z]/ },
@@ -10,6 +12,7 @@ const MARKERS: { name: string; pattern: RegExp }[] = [
   { name: "the dev server's test controls", pattern: /__test\// },
   { name: "a harness entry", pattern: /mintTestToken|DevServerControls|e2e\/harness/ },
   { name: GALLERY_MARKER, pattern: /design-system-gallery/ },
+  { name: LAB_MARKER, pattern: /["'`]\/__lab["'`/]/ },
 ];
 
 export function findTestOnlyMarkers(text: string): string[] {

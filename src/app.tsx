@@ -1,73 +1,86 @@
-import { useEffect, useState } from "react";
-import { queryOptions, useQuery } from "@tanstack/react-query";
+// The root view: the navigator's pages under the theme, the sync bar over them, then the
+// overlay and toast layers. It keeps push registration running and sends an expired
+// account to "/session-expired".
+import { useEffect } from "react";
+import { OverlayHost } from "./components/feedback/overlay_host.tsx";
+import { ToastHost } from "./components/feedback/toast_host.tsx";
+import { VuSyncBar } from "./components/async/vu_sync_bar.tsx";
+import { AppShell } from "./core/pages/app_shell.tsx";
+import type { AppContainer } from "./core/providers/app_container.ts";
 import { useAppContainer } from "./core/providers/app_container_context.tsx";
-import { ApiException } from "./core/services/api/api_exception.ts";
-import type { ApiClient } from "./core/services/api/api_client.ts";
-import { AppConfig, resolveGate } from "./domain/app_config.ts";
+import { SessionStatus } from "./core/providers/session_state.ts";
+import { AppRouterView, type ShellProps } from "./core/router/router_view.tsx";
+import { ThemeRoot } from "./core/theme/theme_root.tsx";
+import "./core/theme/theme.css";
+import "./app.css";
 
-function configQuery(api: ApiClient) {
-  return queryOptions({
-    queryKey: ["config"],
-    queryFn: async () => AppConfig.fromJson(await api.get("/config")),
-  });
+const renderShell = (shell: ShellProps) => <AppShell shell={shell} />;
+
+/** The foreground message's toast: "title · body", or the body alone. */
+export function foregroundToastText(title: string, body: string): string {
+  return title === "" ? body : `${title} · ${body}`;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof ApiException ? error.toString() : String(error);
-}
-
-/** The root view; for now it proves the wiring: env, configuration, gate and identity. */
 export function MirelanApp() {
   const container = useAppContainer();
-  const { env, apiClient, session } = container;
-  const config = useQuery(configQuery(apiClient));
-  const [identity, setIdentity] = useState<string>("");
-  const [checking, setChecking] = useState(false);
+  useRootServices(container);
+  return (
+    <ThemeRoot themeMode={container.themeMode} textScale={container.textScaleProvider}>
+      <div className="app-pages">
+        <AppRouterView router={container.appRouter} renderShell={renderShell} crashReporter={container.crashReporter} />
+        <div className="app-pages__sync-bar">
+          <VuSyncBar />
+        </div>
+      </div>
+      <OverlayHost />
+      <ToastHost />
+    </ThemeRoot>
+  );
+}
+
+function useRootServices(container: AppContainer): void {
+  useEffect(() => {
+    document.title = container.env.appName;
+    document.documentElement.lang = "en-US";
+  }, [container]);
+
+  // Both live as long as the container; starting twice (StrictMode) does nothing more.
+  useEffect(() => container.pushRegistration.start(), [container]);
+
+  useEffect(() => showForegroundMessages(container), [container]);
 
   useEffect(() => {
-    document.title = env.appName;
-  }, [env]);
+    const expired = container.sessionExpired;
+    const onExpired = () => {
+      if (!expired.expired) return;
+      expired.lower();
+      const state = container.session.state;
+      // A guest's refused request is not an expired session of theirs to sign in again.
+      if (state.status === SessionStatus.signedIn && state.isGuest === false) container.appRouter.go("/session-expired");
+    };
+    onExpired();
+    return expired.store.subscribe(onExpired);
+  }, [container]);
 
-  async function checkIdentity(): Promise<void> {
-    setChecking(true);
-    try {
-      const started = await session.continueAsGuest();
-      if (started !== "started") {
-        setIdentity(`Guest start ${started}`);
-        return;
-      }
-      const me = (await apiClient.get("/me")) as { id?: unknown } | null;
-      setIdentity(`Signed in as ${typeof me?.id === "string" ? me.id : ""}`);
-    } catch (error) {
-      setIdentity(errorText(error));
-    } finally {
-      setChecking(false);
-    }
-  }
+  // A permission changed in the system settings counts as soon as the app is back.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === "visible") void container.notifications.refresh();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [container]);
+}
 
-  return (
-    <main className="placeholder">
-      <h1>{env.appName}</h1>
-      <section aria-label="Server configuration">
-        {config.isPending && <p>Loading configuration…</p>}
-        {config.isError && <p role="alert">{errorText(config.error)}</p>}
-        {config.data && (
-          <dl>
-            <dt>Platform</dt>
-            <dd data-testid="platform-name">{config.data.platformName}</dd>
-            <dt>Gate</dt>
-            <dd data-testid="gate">{resolveGate(false, config.data, __APP_VERSION__).name}</dd>
-          </dl>
-        )}
-      </section>
-      <section aria-label="Identity">
-        <button type="button" disabled={checking} onClick={() => void checkIdentity()}>
-          Check identity
-        </button>
-        <p data-testid="identity" aria-live="polite">
-          {identity}
-        </p>
-      </section>
-    </main>
-  );
+/** Shows a message that arrives in the foreground as a toast; it never navigates. Returns the undo. */
+function showForegroundMessages(container: AppContainer): () => void {
+  const push = container.push;
+  push.onForeground = (title, body) => {
+    // Before the first page there is nowhere to show it.
+    if (container.appRouter.top === null) return;
+    container.toast.info(foregroundToastText(title, body));
+  };
+  return () => {
+    push.onForeground = null;
+  };
 }

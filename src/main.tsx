@@ -2,17 +2,22 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MirelanApp } from "./app.tsx";
 import { AppContainerScope } from "./core/providers/app_container_context.tsx";
-import { startApp } from "./core/startup.ts";
+import { runStartup } from "./core/startup.ts";
+import { installAppTestHooks, webStartupPlatform } from "./core/startup_web.ts";
 
 async function main(root: HTMLElement): Promise<void> {
-  const container = await startApp();
-  createRoot(root).render(
-    <StrictMode>
-      <AppContainerScope container={container}>
-        <MirelanApp />
-      </AppContainerScope>
-    </StrictMode>,
+  const started = await runStartup(webStartupPlatform());
+  installAppTestHooks(started);
+  const app = (
+    <AppContainerScope container={started.container}>
+      <MirelanApp />
+    </AppContainerScope>
   );
+  createRoot(root, {
+    ...started.rootOptions,
+    // Every error boundary of ours reports what it catches, with the page it happened on.
+    onCaughtError: () => undefined,
+  }).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
 /** Nothing else starts: a blank page would tell nobody anything. */
@@ -28,9 +33,14 @@ function showStartupError(root: HTMLElement, error: unknown): void {
   root.replaceChildren(box);
 }
 
+/** Test-only pages at "/__<name>" skip the app's start-up; "/__lab" is a page of the running app. */
+function isStandaloneTestPage(pathname: string): boolean {
+  return pathname.startsWith("/__") && !/^\/__lab(?:\/|$)/.test(pathname);
+}
+
 async function start(root: HTMLElement): Promise<void> {
-  // Test-only pages skip the app's start-up; release builds drop this branch and its module.
-  if (__TEST_HOOKS__ && location.pathname.startsWith("/__")) {
+  // Release builds drop this branch and its module.
+  if (__TEST_HOOKS__ && isStandaloneTestPage(location.pathname)) {
     const { mountTestPage } = await import("./core/testing/test_pages.tsx");
     await mountTestPage(root, location.pathname);
     return;

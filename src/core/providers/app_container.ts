@@ -41,6 +41,17 @@ import { forgetLeftLearners } from "./data_providers.ts";
 import { mePreferences } from "./profile_providers.ts";
 import { VuToast } from "../../components/feedback/vu_toast.ts";
 import { VuOverlays } from "../../components/feedback/vu_overlays.ts";
+import type { AppRouter } from "../router/app_router.ts";
+import type { PushPort } from "../../platform/push/push_port.ts";
+import { FakePushPort } from "../../platform/push/push_port_fake.ts";
+import { FirebasePushPort } from "../services/firebase/firebase_push_port.ts";
+import { PushService } from "../services/push/push_service.ts";
+import { NotificationsEnabled } from "./notifications_enabled_provider.ts";
+import { PushRegistration } from "./push_registration_provider.ts";
+import type { ReviewPort } from "../../platform/review_port.ts";
+import { WebReviewPort } from "../../platform/review_port_web.ts";
+import { AppReviewService } from "../services/general/app_review_service.ts";
+import { VuLaunch } from "../utils/vu_launch.ts";
 
 export interface AppContainerDeps {
   env: AppEnv;
@@ -66,6 +77,10 @@ export interface AppContainerDeps {
   connectivity?: Connectivity;
   /** The folder of downloaded lesson files; OPFS by default. */
   lessonFiles?: LessonFiles;
+  /** Push messaging; Cloud Messaging over the Firebase app by default, a quiet fake without one. */
+  pushPort?: PushPort;
+  /** The store's review prompt; the web's (none) by default. */
+  reviewPort?: ReviewPort;
 }
 
 export class AppContainer {
@@ -104,6 +119,14 @@ export class AppContainer {
   readonly toast = new VuToast();
   /** The open dialogs and sheets; Back and navigations close them. `useOverlays()`. */
   readonly overlays = new VuOverlays();
+  /** One per container: the launching message's route, tapped and foreground messages. */
+  readonly push: PushService;
+  /** `notificationsEnabledProvider`: whether the app may notify. */
+  readonly notifications: NotificationsEnabled;
+  /** `pushRegistrationProvider`: the root view starts it; it stops with the container. */
+  readonly pushRegistration: PushRegistration;
+  readonly review: AppReviewService;
+  private router: AppRouter | null = null;
   private readonly cleanups: (() => void | Promise<void>)[] = [];
   private disposed = false;
 
@@ -177,6 +200,47 @@ export class AppContainer {
       this.overlays.dispose();
       this.toast.dispose();
     });
+
+    const app = this.firebase?.app ?? null;
+    const pushPort = deps.pushPort ?? (app ? new FirebasePushPort({ app, vapidKey: this.env.firebaseVapidKey, launchData: null }) : new FakePushPort());
+    this.push = new PushService(pushPort);
+    this.notifications = new NotificationsEnabled(this.push, this.prefs);
+    this.pushRegistration = new PushRegistration({
+      session: this.session,
+      notifications: this.notifications,
+      port: pushPort,
+      apiClient: this.apiClient,
+      prefs: this.prefs,
+      env: this.env,
+    });
+    this.onDispose(() => {
+      this.pushRegistration.dispose();
+      this.notifications.dispose();
+      this.push.dispose();
+    });
+    this.review = new AppReviewService({
+      port: deps.reviewPort ?? new WebReviewPort(),
+      prefs: this.prefs,
+      appStoreId: this.env.appStoreId,
+      launchUrl: (address) => VuLaunch.url(address),
+    });
+  }
+
+  /** `appRouter`: set once by start-up; the redirect and code outside views reach it here. */
+  get appRouter(): AppRouter {
+    if (this.router === null) throw new Error("appRouter is read before start-up set it");
+    return this.router;
+  }
+
+  set appRouter(router: AppRouter) {
+    if (this.router !== null) throw new Error("appRouter is set already");
+    this.router = router;
+    this.onDispose(() => router.dispose());
+  }
+
+  /** Whether start-up has set `appRouter` yet. */
+  get hasAppRouter(): boolean {
+    return this.router !== null;
   }
 
   /** Registers a clean-up that `dispose` runs, newest first. */

@@ -114,6 +114,15 @@ export async function aContainer(options: TestContainerOptions = {}): Promise<Ap
     env: AppEnv.fromText(`API_BASE_URL=${TEST_BASE_URL}\n`),
     prefs,
     cache,
+    ...platformTestDeps(server),
+    ...(bindProfile ? {} : { preferences: noPreferences }),
+    ...deps,
+  });
+}
+
+/** Fakes for everything a container reaches outside the process: identity, network, platform. */
+export function platformTestDeps(server?: ScriptedServer) {
+  return {
     identity: new FakeIdentityService(),
     crashReporter: new FakeCrashReporter(),
     connectivity: new FakeConnectivity(),
@@ -122,9 +131,7 @@ export async function aContainer(options: TestContainerOptions = {}): Promise<Ap
     systemBars: new FakeSystemBars(),
     platformDark: new FakeMediaQuery(),
     platformReducedMotion: new FakeMediaQuery(),
-    ...(bindProfile ? {} : { preferences: noPreferences }),
-    ...deps,
-  });
+  } satisfies Partial<AppContainerDeps>;
 }
 
 /** Makes `uid` the signed-in learner at once, as an established session would; null signs out. */
@@ -133,7 +140,7 @@ export function signInAs(container: AppContainer, uid: string | null): void {
   container.session.store.setState(state, true);
 }
 
-class MemoryStorage implements Storage {
+export class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>();
 
   get length(): number {

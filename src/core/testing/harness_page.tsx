@@ -8,7 +8,7 @@ import { useProvider } from "../providers/data_providers.ts";
 import { profileProvider } from "../providers/profile_providers.ts";
 import { useSession } from "../providers/session_provider.ts";
 import { useSyncActivity, useSyncState } from "../providers/sync_provider.ts";
-import { startApp } from "../startup.ts";
+import { startApp } from "../startup_web.ts";
 import { useDownloads } from "../../features/downloads/data/downloads_controller.ts";
 
 type Started = { readonly container: AppContainer } | { readonly error: string };

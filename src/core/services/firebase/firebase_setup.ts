@@ -8,6 +8,7 @@ import {
   indexedDBLocalPersistence,
   inMemoryPersistence,
   initializeAuth,
+  signOut,
   type Auth,
   type Dependencies,
 } from "firebase/auth";
@@ -61,4 +62,9 @@ function authDependencies(persistence: AuthPersistence): Dependencies {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
     popupRedirectResolver: browserPopupRedirectResolver,
   };
+}
+
+/** Signs out of the identity service itself; the Google account stays signed in. */
+export function signOutIdentity(handles: FirebaseHandles): Promise<void> {
+  return signOut(handles.auth);
 }

@@ -1,0 +1,202 @@
+// The app frame in Chromium against the dev server and the Auth emulator: where cold starts
+// land, who may see which page, tabs, Back, an expired session and push messages.
+import { SEEDED_LEARNERS } from "../dev/server/seed/learner_ids.ts";
+import { AppPage, type HookScope } from "./harness/app_page.ts";
+import { expect, routeEnvFile, test } from "./harness/fixtures.ts";
+
+test.describe("cold starts and the session", () => {
+  test('"/" opens the splash page', async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open("/");
+    await app.expectAt("/splash", "SplashPage");
+  });
+
+  test("a course address opens that page, then sign-in once the session is known to be signed out", async ({ page }) => {
+    const app = new AppPage(page);
+    // The identity stream settles the status a moment after start-up; until then the page shows.
+    await page.goto("/course/x?tab=reviews");
+    await expect(app.shown).toHaveText(/CourseDetailPage|SignInPage/);
+    await app.expectAt("/sign-in", "SignInPage");
+  });
+
+  const signedOut = [
+    { path: "/page/terms", lands: "/page/terms", name: "CmsPageView" },
+    { path: "/account/deleted", lands: "/account/deleted", name: "AccountDeletedPage" },
+    { path: "/wallet", lands: "/sign-in", name: "SignInPage" },
+    { path: "/no/such/page", lands: "/splash", name: "SplashPage" },
+  ];
+  for (const { path, lands, name } of signedOut) {
+    test(`signed out, ${path} ends on ${lands}`, async ({ page }) => {
+      const app = new AppPage(page);
+      await app.open(path);
+      await expect.poll(() => app.status()).toBe("signedOut");
+      await app.expectAt(lands, name);
+    });
+  }
+
+  test("a guest reaches the wallet, and signing out there leads to sign-in", async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open("/sign-in");
+    await app.signInAsGuest();
+    await app.go("/wallet");
+    await app.expectAt("/wallet", "WalletPage");
+    await app.signOut();
+    await app.expectAt("/sign-in", "SignInPage");
+  });
+
+  const handOvers = [
+    { path: "/checkout/success", lands: "/orders", name: "OrdersPage" },
+    { path: "/checkout/failed", lands: "/cart", name: "CartPage" },
+    { path: "/lesson-complete", lands: "/learning", name: "MyLearningPage" },
+    { path: "/attempt/7/review", lands: "/attempt/7", name: "QuizResultPage" },
+  ];
+  for (const { path, lands, name } of handOvers) {
+    test(`as a guest, ${path} without its object shows ${lands}`, async ({ page }) => {
+      const app = new AppPage(page);
+      await app.open("/sign-in");
+      await app.signInAsGuest();
+      await app.open(path);
+      await app.expectAt(lands, name);
+    });
+  }
+});
+
+test.describe("tabs and Back", () => {
+  test.beforeEach(async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open("/sign-in");
+    await app.signInAsGuest();
+    await app.go("/home");
+    await app.expectAt("/home", "HomePage");
+  });
+
+  test("each tab keeps what was typed in it", async ({ page }) => {
+    const app = new AppPage(page);
+    const notes = () => page.locator(".app-stack__branch:not([hidden])").getByLabel("Notes for this tab");
+    await notes().fill("home notes");
+    await app.tab("Explore");
+    await app.expectAt("/explore", "ExplorePage");
+    await notes().fill("explore notes");
+    await app.tab("Home");
+    await expect(notes()).toHaveValue("home notes");
+    await app.tab("Explore");
+    await expect(notes()).toHaveValue("explore notes");
+  });
+
+  test("browser Back pops and shows the page beneath in the address bar", async ({ page }) => {
+    const app = new AppPage(page);
+    await app.push("/orders");
+    await app.expectAt("/orders", "OrdersPage");
+    await app.push("/wallet");
+    await app.expectAt("/wallet", "WalletPage");
+    await page.goBack();
+    await app.expectAt("/orders", "OrdersPage");
+    await page.goBack();
+    await app.expectAt("/home", "HomePage");
+    expect(await app.stack()).toEqual(["shell:/home"]);
+  });
+
+  test("after a go, Back never shows the old stack", async ({ page }) => {
+    const app = new AppPage(page);
+    await app.push("/orders");
+    await app.push("/wallet");
+    await app.go("/explore");
+    await app.expectAt("/explore", "ExplorePage");
+    // Nothing lies beneath the tab: Back leaves the app.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/(orders|wallet)$/);
+  });
+});
+
+test.describe("Back with overlays and blockers on the lab page", () => {
+  test.beforeEach(async ({ page }) => {
+    await new AppPage(page).open("/__lab");
+  });
+
+  test("closes an open confirm dialog first, answering false", async ({ page }) => {
+    await page.getByRole("button", { name: "Confirm dialog" }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByTestId("last-result")).toHaveText("false");
+    await expect(page).toHaveURL(/\/__lab$/);
+  });
+
+  test("closes an open result dialog first, answering null", async ({ page }) => {
+    await page.getByRole("button", { name: "Result dialog" }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByTestId("last-result")).toHaveText("null");
+  });
+
+  test("a page that blocks Back stays and runs its handler", async ({ page }) => {
+    await page.getByRole("button", { name: "Push another lab page" }).click();
+    const top = page.locator("section.app-stack__entry:not([hidden])");
+    await top.getByRole("switch", { name: "Block Back" }).click();
+    await page.goBack();
+    await expect(top.getByTestId("blocked-count")).toHaveText("1");
+    await page.goBack();
+    await expect(top.getByTestId("blocked-count")).toHaveText("2");
+    await expect(page.locator("section.app-stack__entry")).toHaveCount(2);
+  });
+});
+
+test.describe("an expired session", () => {
+  test("takes an account to the session-expired page", async ({ page, server }) => {
+    const app = new AppPage(page);
+    await app.open("/sign-in");
+    await app.signInAs(SEEDED_LEARNERS.progress);
+    await app.go("/wallet");
+    await server.fault({ method: "GET", path: "/api/v1/me", respond: { status: 401, json: { code: "unauthorized" } } });
+    await page.evaluate(() => (window as unknown as HookScope).__mirelan.container.apiClient.get("/me").catch(() => null));
+    await app.expectAt("/session-expired", "SessionExpiredPage");
+  });
+
+  test("leaves a guest where they are", async ({ page, server }) => {
+    const app = new AppPage(page);
+    await app.open("/sign-in");
+    await app.signInAsGuest();
+    await app.go("/wallet");
+    await server.fault({ method: "GET", path: "/api/v1/me", respond: { status: 401, json: { code: "unauthorized" } } });
+    await page.evaluate(() => (window as unknown as HookScope).__mirelan.container.apiClient.get("/me").catch(() => null));
+    await expect.poll(async () => (await server.requests()).filter((r) => r.path === "/api/v1/me" && r.status === 401).length).toBeGreaterThan(0);
+    await app.expectAt("/wallet", "WalletPage");
+  });
+});
+
+test.describe("push messages", () => {
+  test("a guest with notifications allowed registers the device, and a tapped message opens its page", async ({ page, server }) => {
+    const app = new AppPage(page);
+    await app.open("/sign-in");
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as HookScope).__mirelan;
+      hooks.ports.push.status = "authorized";
+      await hooks.container.notifications.refresh();
+    });
+    await app.signInAsGuest();
+    await expect
+      .poll(async () => (await server.requests()).filter((r) => r.method === "POST" && r.path === "/api/v1/me/devices").map((r) => JSON.parse(r.body) as unknown))
+      .toEqual([{ token: "fake-push-token", platform: "android", locale: "en" }]);
+    const uid = await page.evaluate(() => (window as unknown as HookScope).__mirelan.session.uid());
+    const post = (await server.requests()).find((r) => r.path === "/api/v1/me/devices");
+    expect(post?.uid).toBe(uid);
+
+    await app.go("/home");
+    await page.evaluate(() =>
+      (window as unknown as HookScope).__mirelan.ports.push.emitOpened({ data: { deepLink: "/orders/A1" }, notification: null }),
+    );
+    await app.expectAt("/order/A1", "OrderDetailPage");
+    expect(await app.stack()).toEqual(["shell:/home", "/order/A1"]);
+  });
+});
+
+test.describe("the document", () => {
+  test("is titled by the app name, Mirelan when the env file has none", async ({ page, defaultEnv }) => {
+    await page.unrouteAll();
+    await routeEnvFile(page, defaultEnv.replace(/^APP_NAME=.*\n/m, ""));
+    await new AppPage(page).open("/splash");
+    await expect(page).toHaveTitle("Mirelan");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+  });
+});

@@ -1,0 +1,109 @@
+// The browser's ports for start-up. The e2e build swaps the outside services (push,
+// analytics, App Check, crash reporting, review) for fakes that its tests drive.
+import { DefaultFirebaseOptions } from "../firebase_options.ts";
+import { loadEnvFile } from "./constants/load_env.ts";
+import { createAppContainer, type AppContainer } from "./providers/app_container.ts";
+import type { AppRouter } from "./router/app_router.ts";
+import { WebHistory } from "./router/history_web.ts";
+import { ApiCache } from "./services/api/api_cache.ts";
+import { installApiCacheTestHooks } from "./services/api/api_cache_test_hooks.ts";
+import { openOpfsBoxFiles } from "./services/api/box/box_files_opfs.ts";
+import { FirebaseAnalytics } from "./services/firebase/firebase_analytics.ts";
+import { FirebaseAppCheck } from "./services/firebase/firebase_app_check.ts";
+import { FirebasePushPort } from "./services/firebase/firebase_push_port.ts";
+import { initFirebase, signOutIdentity } from "./services/firebase/firebase_setup.ts";
+import { AppPrefs } from "./services/general/app_prefs.ts";
+import { registerAppServiceWorker } from "./services/push/service_worker_registration.ts";
+import { openTogether, type StartedApp, type StartupPlatform } from "./startup.ts";
+import { registerTestHook, testHookRegistry } from "./testing/test_hooks.ts";
+import { FakeAnalytics } from "../platform/analytics_fake.ts";
+import { FakeAppCheck } from "../platform/app_check_fake.ts";
+import { installCrashHandlers } from "../platform/crash_reporting.ts";
+import { FakeCrashReporter } from "../platform/crash_reporting_fake.ts";
+import { WebCrashReporter } from "../platform/crash_reporting_web.ts";
+import { FakePushPort } from "../platform/push/push_port_fake.ts";
+import { FakeReviewPort } from "../platform/review_port_fake.ts";
+import { WebReviewPort } from "../platform/review_port_web.ts";
+
+/** The e2e build's outside services; its tests reach them through `window.__mirelan.ports`. */
+function fakePorts() {
+  return {
+    push: new FakePushPort(),
+    analytics: new FakeAnalytics(),
+    appCheck: new FakeAppCheck(),
+    crash: new FakeCrashReporter(),
+    review: new FakeReviewPort(),
+  };
+}
+
+export function webStartupPlatform(): StartupPlatform {
+  const fakes = __TEST_HOOKS__ && import.meta.env.MODE === "e2e" ? fakePorts() : null;
+  if (fakes) registerTestHook("ports", fakes);
+  return {
+    launchAddress: () => location.pathname + location.search + location.hash,
+    rewriteAddress: (address) => history.replaceState(history.state, "", address),
+    loadEnv: () => loadEnvFile(fetch.bind(window), document.baseURI),
+    openPrefs: async () => {
+      const prefs = new AppPrefs();
+      await prefs.init(window.localStorage);
+      return prefs;
+    },
+    openCache: async () => {
+      const cache = new ApiCache(openOpfsBoxFiles);
+      await cache.init();
+      const hooks = testHookRegistry();
+      if (hooks) installApiCacheTestHooks(cache, hooks);
+      return cache;
+    },
+    initFirebase: (env) => initFirebase(DefaultFirebaseOptions.android(env), env.firebaseAuthEmulatorHost),
+    appCheck: (env, firebase) => fakes?.appCheck ?? new FirebaseAppCheck({ app: firebase.app, siteKey: env.appCheckSiteKey }),
+    signOutIdentity,
+    crashReporter: fakes?.crash ?? new WebCrashReporter(),
+    installCrashHandlers: (reporter) => installCrashHandlers(reporter),
+    analytics: (env, firebase) => fakes?.analytics ?? new FirebaseAnalytics({ app: firebase.app, measurementId: env.firebaseMeasurementId }),
+    pushPort: (env, firebase, launchData) => {
+      if (fakes) {
+        if (launchData !== null) fakes.push.launch = { data: launchData, notification: null };
+        return fakes.push;
+      }
+      // Tokens come through the app's own worker, which also opens tapped notifications.
+      void registerAppServiceWorker({ env });
+      return new FirebasePushPort({ app: firebase.app, vapidKey: env.firebaseVapidKey, launchData });
+    },
+    reviewPort: () => fakes?.review ?? new WebReviewPort(),
+    history: () => new WebHistory(),
+    createContainer: (deps) => {
+      const container = createAppContainer(deps);
+      registerTestHook("container", container);
+      return container;
+    },
+  };
+}
+
+/** What the e2e suite drives besides the pages: the session and the navigator. */
+export function installAppTestHooks({ container }: StartedApp): void {
+  const hooks = testHookRegistry();
+  if (!hooks) return;
+  const session = container.session;
+  const router: AppRouter = container.appRouter;
+  hooks.session = {
+    continueAsGuest: () => session.continueAsGuest(),
+    signInWithEmail: (email: string, password: string) => session.signInWithEmail(email, password),
+    signOut: () => session.signOut(),
+    status: () => session.state.status,
+    uid: () => session.state.uid,
+  };
+  hooks.navigator = router;
+  hooks.stack = () => router.entries.map((entry) => (entry.kind === "shell" ? `shell:${entry.location}` : entry.location));
+}
+
+/**
+ * The container alone, as the data-layer harness page starts it: the environment file, then
+ * preferences, cache and Firebase together. No router, push or first-run step.
+ */
+export async function startApp(): Promise<AppContainer> {
+  const platform = webStartupPlatform();
+  const env = await platform.loadEnv();
+  const { prefs, cache, firebase } = await openTogether(platform, env);
+  return platform.createContainer({ env, prefs, cache, firebase });
+}
