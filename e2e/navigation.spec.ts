@@ -2,7 +2,19 @@
 // land, who may see which page, tabs, Back, an expired session and push messages.
 import { SEEDED_LEARNERS } from "../dev/server/seed/learner_ids.ts";
 import { AppPage, type HookScope } from "./harness/app_page.ts";
+import { DEMO_API_KEY } from "../scripts/harness_config.ts";
 import { expect, routeEnvFile, test } from "./harness/fixtures.ts";
+
+/** Deletes the account behind `idToken` in the Auth emulator, leaving the page's copy of the user alone. */
+async function deleteIdentityAccount(idToken: string): Promise<void> {
+  const host = process.env.MIRELAN_E2E_AUTH_HOST;
+  const res = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:delete?key=${DEMO_API_KEY}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ idToken }),
+  });
+  expect(res.ok).toBe(true);
+}
 
 test.describe("cold starts and the session", () => {
   test('"/" opens the splash page', async ({ page }) => {
@@ -13,10 +25,24 @@ test.describe("cold starts and the session", () => {
 
   test("a course address opens that page, then sign-in once the session is known to be signed out", async ({ page }) => {
     const app = new AppPage(page);
-    // The identity stream settles the status a moment after start-up; until then the page shows.
+    // A guest remembered on this device whose account is gone from the identity service: the
+    // restore asks the service about them, slowly, and only then learns nobody is signed in.
+    await app.open("/sign-in");
+    await app.signInAsGuest();
+    const idToken = await page.evaluate(() => (window as unknown as HookScope).__mirelan.session.idToken());
+    await deleteIdentityAccount(idToken);
+    await page.route("**/accounts:lookup*", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+
     await page.goto("/course/x?tab=reviews");
-    await expect(app.shown).toHaveText(/CourseDetailPage|SignInPage/);
+    await app.expectAt("/course/x?tab=reviews", "CourseDetailPage");
+    expect(await app.status()).toBe("unknown");
     await app.expectAt("/sign-in", "SignInPage");
+    // No splash page and no gate on the way: the identity stream alone moved it.
+    const screens = await page.evaluate(() => (window as unknown as HookScope).__mirelan.ports.analytics.screenViews.map((v) => v.screenName));
+    expect(screens).toEqual(["/course/:slug", "/sign-in"]);
   });
 
   const signedOut = [

@@ -12,10 +12,12 @@ interface AppHooks {
     signOut(): Promise<void>;
     status(): string;
     uid(): string | null;
+    idToken(): Promise<string>;
   };
   navigator: { push(location: string, extra?: unknown): Promise<unknown>; go(location: string): void };
   stack(): string[];
   ports: {
+    analytics: { screenViews: { screenName: string; screenClass: string }[] };
     push: {
       status: string;
       emitOpened(message: { data: Record<string, unknown>; notification: null }): void;

@@ -92,6 +92,7 @@ export function installAppTestHooks({ container }: StartedApp): void {
     signOut: () => session.signOut(),
     status: () => session.state.status,
     uid: () => session.state.uid,
+    idToken: () => session.state.firebaseUser?.getIdToken() ?? Promise.reject(new Error("nobody is signed in")),
   };
   hooks.navigator = router;
   hooks.stack = () => router.entries.map((entry) => (entry.kind === "shell" ? `shell:${entry.location}` : entry.location));
