@@ -218,11 +218,17 @@ test.describe("push messages", () => {
 });
 
 test.describe("the document", () => {
-  test("is titled by the app name, Mirelan when the env file has none", async ({ page, defaultEnv }) => {
-    await page.unrouteAll();
-    await routeEnvFile(page, defaultEnv.replace(/^APP_NAME=.*\n/m, ""));
-    await new AppPage(page).open("/splash");
-    await expect(page).toHaveTitle("Mirelan");
-    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
-  });
+  const names = [
+    { name: "the env file's app name", line: "APP_NAME=Campus Pro\n", title: "Campus Pro" },
+    { name: "Mirelan when the env file has none", line: "", title: "Mirelan" },
+  ];
+  for (const { name, line, title } of names) {
+    test(`is titled by ${name}`, async ({ page, defaultEnv }) => {
+      await page.unrouteAll();
+      await routeEnvFile(page, defaultEnv.replace(/^APP_NAME=.*\n/m, line));
+      await new AppPage(page).open("/splash");
+      await expect(page).toHaveTitle(title);
+      await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    });
+  }
 });

@@ -1,6 +1,14 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Component, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
-import { foregroundToastText, MirelanApp } from "./app.tsx";
+import { appRootOptions, foregroundToastText, MirelanApp } from "./app.tsx";
+import { VuBaseBottomSheet } from "./components/feedback/vu_bottomsheets/_vu_base_bottom_sheet.tsx";
+import { NavigatorContext, useNavigator } from "./core/router/navigator.ts";
+import { RecordingNavigator } from "./core/router/navigator_fake.ts";
+import { PageErrorBoundary } from "./core/router/page_error_boundary.tsx";
+import { installCrashHandlers } from "./platform/crash_reporting.ts";
+import { FakeCrashReporter } from "./platform/crash_reporting_fake.ts";
 import type { AppContainer } from "./core/providers/app_container.ts";
 import { AppContainerScope } from "./core/providers/app_container_context.tsx";
 import { aContainer } from "./core/providers/provider_test_kit.ts";
@@ -73,5 +81,77 @@ describe("the document", () => {
     await renderApp();
     expect(document.title).toBe("Mirelan");
     expect(document.documentElement.lang).toBe("en-US");
+  });
+});
+
+function OpenOrders() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push("/orders")}>
+      Open orders
+    </button>
+  );
+}
+
+function Broken(): ReactNode {
+  throw new Error("cannot draw");
+}
+
+describe("overlays in the running app", () => {
+  it("navigate through the app's router", async () => {
+    const { app } = await renderApp();
+    act(() => void VuBaseBottomSheet.show(app.overlays, <OpenOrders />, "Orders"));
+    fireEvent.click(await screen.findByRole("button", { name: "Open orders" }));
+    expect(app.appRouter.top?.location).toBe("/orders");
+    // A navigation closes the sheet it came from.
+    expect(app.overlays.store.getState().stack).toHaveLength(0);
+  });
+
+  it("close when one fails to draw, and the page stays", async () => {
+    const { app } = await renderApp();
+    let answer: Promise<unknown> = Promise.resolve("not closed");
+    act(() => {
+      answer = VuBaseBottomSheet.show(app.overlays, <Broken />, "Broken");
+    });
+    await expect(answer).resolves.toBeNull();
+    expect(app.overlays.store.getState().stack).toHaveLength(0);
+    expect(screen.getAllByTestId("placeholder-page").some((page) => page.textContent === "HomePage")).toBe(true);
+  });
+});
+
+class PlainBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+describe("render errors", () => {
+  it("reach crash reporting once each: a page's boundary names the page, others come through the root", () => {
+    const reporter = new FakeCrashReporter();
+    const stop = new AbortController();
+    const element = document.createElement("div");
+    const root = createRoot(element, appRootOptions(installCrashHandlers(reporter, { signal: stop.signal })));
+    act(() =>
+      root.render(
+        <NavigatorContext.Provider value={new RecordingNavigator()}>
+          <PageErrorBoundary crashReporter={reporter}>
+            <Broken />
+          </PageErrorBoundary>
+          <PlainBoundary>
+            <Broken />
+          </PlainBoundary>
+        </NavigatorContext.Provider>,
+      ),
+    );
+    act(() => root.unmount());
+    stop.abort();
+    expect(reporter.reports.map((report) => [report.reason, report.fatal])).toEqual([
+      ["page render error", false],
+      ["caught render error", false],
+    ]);
   });
 });

@@ -2,6 +2,7 @@
 // overlay and toast layers. It keeps push registration running and sends an expired
 // account to "/session-expired".
 import { useEffect } from "react";
+import { OverlayErrorBoundary } from "./components/feedback/overlay_error_boundary.tsx";
 import { OverlayHost } from "./components/feedback/overlay_host.tsx";
 import { ToastHost } from "./components/feedback/toast_host.tsx";
 import { VuSyncBar } from "./components/async/vu_sync_bar.tsx";
@@ -10,11 +11,24 @@ import type { AppContainer } from "./core/providers/app_container.ts";
 import { useAppContainer } from "./core/providers/app_container_context.tsx";
 import { SessionStatus } from "./core/providers/session_state.ts";
 import { AppRouterView, type ShellProps } from "./core/router/router_view.tsx";
+import { NavigatorContext } from "./core/router/navigator.ts";
+import { PageErrorBoundary } from "./core/router/page_error_boundary.tsx";
+import type { CrashRootOptions } from "./platform/crash_reporting.ts";
 import { ThemeRoot } from "./core/theme/theme_root.tsx";
 import "./core/theme/theme.css";
 import "./app.css";
 
 const renderShell = (shell: ShellProps) => <AppShell shell={shell} />;
+
+/** The React root's error callbacks: a page's own boundary reports what it catches, naming the page, so only others go on. */
+export function appRootOptions(crash: CrashRootOptions): CrashRootOptions {
+  return {
+    ...crash,
+    onCaughtError: (error, info) => {
+      if (!(info.errorBoundary instanceof PageErrorBoundary)) crash.onCaughtError(error, info);
+    },
+  };
+}
 
 /** The foreground message's toast: "title · body", or the body alone. */
 export function foregroundToastText(title: string, body: string): string {
@@ -26,14 +40,19 @@ export function MirelanApp() {
   useRootServices(container);
   return (
     <ThemeRoot themeMode={container.themeMode} textScale={container.textScaleProvider}>
-      <div className="app-pages">
-        <AppRouterView router={container.appRouter} renderShell={renderShell} crashReporter={container.crashReporter} />
-        <div className="app-pages__sync-bar">
-          <VuSyncBar />
+      {/* Dialogs, sheets and toast actions navigate too. */}
+      <NavigatorContext.Provider value={container.appRouter}>
+        <div className="app-pages">
+          <AppRouterView router={container.appRouter} renderShell={renderShell} crashReporter={container.crashReporter} />
+          <div className="app-pages__sync-bar">
+            <VuSyncBar />
+          </div>
         </div>
-      </div>
-      <OverlayHost />
-      <ToastHost />
+        <OverlayErrorBoundary overlays={container.overlays}>
+          <OverlayHost />
+        </OverlayErrorBoundary>
+        <ToastHost />
+      </NavigatorContext.Provider>
     </ThemeRoot>
   );
 }

@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MirelanApp } from "./app.tsx";
+import { appRootOptions, MirelanApp } from "./app.tsx";
 import { AppContainerScope } from "./core/providers/app_container_context.tsx";
 import { runStartup } from "./core/startup.ts";
 import { installAppTestHooks, webStartupPlatform } from "./core/startup_web.ts";
@@ -13,11 +13,7 @@ async function main(root: HTMLElement): Promise<void> {
       <MirelanApp />
     </AppContainerScope>
   );
-  createRoot(root, {
-    ...started.rootOptions,
-    // Every error boundary of ours reports what it catches, with the page it happened on.
-    onCaughtError: () => undefined,
-  }).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  createRoot(root, appRootOptions(started.rootOptions)).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
 /** Nothing else starts: a blank page would tell nobody anything. */

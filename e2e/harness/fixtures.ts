@@ -59,7 +59,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export async function routeEnvFile(page: Page, text: string | null): Promise<void> {
-  await page.route("**/app.env", (route) =>
+  // Only the root's: a page that asked for "app.env" beside its own path would find nothing.
+  await page.route((url) => url.pathname === "/app.env", (route) =>
     text === null
       ? route.fulfill({ status: 404, body: "not found" })
       : route.fulfill({ status: 200, contentType: "text/plain", body: text }),

@@ -171,7 +171,7 @@ describe("start-up", () => {
     expect(platform.log).not.toContain("container");
   });
 
-  it.each(["app-check create", "app-check", "analytics create", "analytics"])("goes on when %s throws", async (step) => {
+  it.each(["app-check create", "app-check", "crash", "analytics create", "analytics", "push port"])("goes on when %s throws", async (step) => {
     const platform = aPlatform();
     platform.fail.add(step);
     const { container } = await start(platform);
@@ -186,11 +186,14 @@ describe("start-up", () => {
     expect(container.push.pendingRoute).toBeNull();
   });
 
-  it("keeps the first-run marker unset when the sign-out fails, so the next start tries again", async () => {
+  it("stops when the first-run sign-out fails, leaving the marker unset so the next start tries again", async () => {
     const platform = aPlatform();
     platform.fail.add("sign-out");
-    const { container } = await start(platform);
-    expect(container.prefs.installed).toBe(false);
+    await expect(start(platform)).rejects.toThrow("sign-out failed");
+    expect(platform.log).not.toContain("container");
+    const prefs = new AppPrefs();
+    await prefs.init(platform.storage);
+    expect(prefs.installed).toBe(false);
   });
 
   it("opens a reload's own address, and a tapped message's route waits for the splash page", async () => {

@@ -49,6 +49,12 @@ export interface StartedApp {
   readonly analytics: Analytics;
 }
 
+const silentRootOptions: CrashRootOptions = {
+  onCaughtError: () => undefined,
+  onUncaughtError: () => undefined,
+  onRecoverableError: () => undefined,
+};
+
 const silentAnalytics: Analytics = {
   enable: () => Promise.resolve(),
   screenView: () => undefined,
@@ -70,19 +76,15 @@ export async function runStartup(platform: StartupPlatform): Promise<StartedApp>
 
   await quietlyAsync("app-check", () => platform.appCheck(env, firebase).activate());
 
-  // A reinstall must not bring back whoever the identity service still remembers.
+  // A reinstall must not bring back whoever the identity service still remembers: a failed
+  // sign-out stops start-up, unmarked, so the next start tries again.
   if (!prefs.installed) {
-    try {
-      await platform.signOutIdentity(firebase);
-      await prefs.setInstalled();
-    } catch (error) {
-      // Not marked: the next start tries again.
-      debugLog(`[startup] first-run sign-out failed: ${String(error)}`);
-    }
+    await platform.signOutIdentity(firebase);
+    await prefs.setInstalled();
   }
 
   const crashReporter = platform.crashReporter;
-  const rootOptions = platform.installCrashHandlers(crashReporter);
+  const rootOptions = quietly("crash reporting", () => platform.installCrashHandlers(crashReporter)) ?? silentRootOptions;
 
   const analytics = quietly("analytics", () => platform.analytics(env, firebase)) ?? silentAnalytics;
   await quietlyAsync("analytics", () => analytics.enable());
@@ -93,8 +95,9 @@ export async function runStartup(platform: StartupPlatform): Promise<StartedApp>
     cache,
     firebase,
     crashReporter,
-    pushPort: platform.pushPort(env, firebase, launch.data),
-    reviewPort: platform.reviewPort(),
+    // Without its own port the container takes its default; neither may stop start-up.
+    ...optional("pushPort", quietly("push", () => platform.pushPort(env, firebase, launch.data))),
+    ...optional("reviewPort", quietly("review", () => platform.reviewPort())),
   });
 
   const router = buildAppRouter(container, { history: platform.history() });
@@ -129,6 +132,10 @@ export async function openTogether(platform: StartupPlatform, env: AppEnv): Prom
 export function initialLocationOf(address: string): string {
   const hash = address.indexOf("#");
   return hash === -1 ? address : address.slice(0, hash);
+}
+
+function optional<K extends string, T>(key: K, value: T | null): { [P in K]?: T } {
+  return (value === null ? {} : { [key]: value }) as { [P in K]?: T };
 }
 
 function quietly<T>(step: string, run: () => T): T | null {

@@ -42,7 +42,8 @@ export function webStartupPlatform(): StartupPlatform {
   return {
     launchAddress: () => location.pathname + location.search + location.hash,
     rewriteAddress: (address) => history.replaceState(history.state, "", address),
-    loadEnv: () => loadEnvFile(fetch.bind(window), document.baseURI),
+    // Beside index.html at the app's root, whatever page the app opened at.
+    loadEnv: () => loadEnvFile(fetch.bind(window), new URL(import.meta.env.BASE_URL, location.origin).href),
     openPrefs: async () => {
       const prefs = new AppPrefs();
       await prefs.init(window.localStorage);

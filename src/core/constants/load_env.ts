@@ -4,11 +4,14 @@ export const ENV_FILE_NAME = "app.env";
 
 export class StartupError extends Error {}
 
-/** Fetches the environment file shipped beside index.html; missing or empty stops start-up. */
-export async function loadEnvFile(fetcher: typeof fetch, baseUri: string): Promise<AppEnv> {
+/**
+ * Fetches the environment file shipped beside index.html; missing or empty stops start-up.
+ * `appRoot` is the address of the app's root folder, not of the page it opened at.
+ */
+export async function loadEnvFile(fetcher: typeof fetch, appRoot: string): Promise<AppEnv> {
   let text: string;
   try {
-    const res = await fetcher(new URL(ENV_FILE_NAME, baseUri), { cache: "no-store" });
+    const res = await fetcher(new URL(ENV_FILE_NAME, appRoot), { cache: "no-store" });
     if (!res.ok) throw new StartupError(`The environment file "${ENV_FILE_NAME}" is missing (HTTP ${res.status}).`);
     text = await res.text();
   } catch (error) {

@@ -1,5 +1,7 @@
 import { clearDebugLines, debugLines } from "../utils/debug_log.ts";
+import { SessionStatus } from "../providers/session_state.ts";
 import { AppRouter } from "./app_router.ts";
+import type { Redirect } from "./route_match.ts";
 import { FakeOverlays, FakeSession, Receipt, aRouter, sessionStates, stackOf, testRedirect, testRoutes } from "./router_test_kit.ts";
 
 /** A router started at `location`, signed in unless told otherwise. */
@@ -196,6 +198,26 @@ describe("around a navigation", () => {
       operation();
       expect(overlays.open).toBe(0);
     }
+  });
+
+  it("closes the open overlays when a refresh ends in a navigation error too", () => {
+    const overlays = new FakeOverlays();
+    const session = new FakeSession();
+    // Its redirect throws once the learner has left: the refresh then fails and goes to the splash page.
+    const fragile: Redirect = (_match, state) => {
+      if (state.status === SessionStatus.signedOut) throw new Error("guard failed");
+      return null;
+    };
+    // Public, so the sign-in redirect leaves it to its own.
+    const routes = [{ pattern: "/page/fragile", name: "FragilePage", build: () => null, redirect: fragile }, ...testRoutes()];
+    const router = startedAt("/page/fragile", { overlays, routes, session });
+    overlays.open = 1;
+    router.refresh();
+    expect(overlays.open).toBe(1);
+    session.set(sessionStates.signedOut());
+    router.refresh();
+    expect(overlays.open).toBe(0);
+    expect(stackOf(router)).toEqual(["/splash"]);
   });
 
   it("tells observers of each root-level page shown, drops one that throws", () => {

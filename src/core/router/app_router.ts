@@ -183,10 +183,10 @@ export class AppRouter implements AppNavigator {
     const current = this.entries.findLast((entry) => entry.match !== null)?.match ?? null;
     if (current === null) return;
     const resolved = this.resolve(current.location, current.extra);
-    if ("error" in resolved) return this.fail(resolved.error);
-    if (resolved.match.location === current.location && resolved.route.pattern === current.pattern) return;
+    if (!("error" in resolved) && resolved.match.location === current.location && resolved.route.pattern === current.pattern) return;
     this.closeOverlays();
-    this.goTo(resolved);
+    if ("error" in resolved) this.fail(resolved.error);
+    else this.goTo(resolved);
   }
 
   private navigate(location: string, extra: unknown, land: (resolved: { route: AppRoute; match: RouteMatch }) => Promise<unknown> | void): Promise<unknown> {

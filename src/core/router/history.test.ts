@@ -95,12 +95,14 @@ describe("Back", () => {
 
   it("brings the app entry back when Back could not leave and the learner goes on", () => {
     const { history, router } = startedAt("/home", { fresh: true });
+    router.go("/explore");
     history.back();
-    // Nothing lay before the app: the page stays, on the sentinel.
+    // Nothing lay before the app: the page stays, on the sentinel, which shows the page too.
     expect(history.index).toBe(0);
+    expect(history.url).toBe("/explore");
     void router.push("/course/x");
     expect(history.appEntries).toHaveLength(2);
     history.back();
-    expect(stackOf(router)).toEqual(["shell:/home"]);
+    expect(stackOf(router)).toEqual(["shell:/explore"]);
   });
 });

@@ -71,6 +71,9 @@ export class HistorySync {
     // From the sentinel, one step; from the app entry (a Back that did not come through
     // the history), two. Only on the sentinel can a failed step leave the app entry gone.
     this.left = this.onSentinel;
+    // Where nothing lies before the app, the page stays on the sentinel: it shows the page
+    // too, so a reload there opens what the learner sees, not the launch address.
+    if (this.onSentinel) this.guard(() => this.port.replaceState(SENTINEL, this.host.location()));
     this.guard(() => this.port.go(this.onSentinel ? -1 : -2));
   }
 

@@ -259,6 +259,9 @@ describe("where a navigation lands", () => {
       ownKeys() {
         throw new Error("hostile");
       },
+      getPrototypeOf() {
+        throw new Error("hostile");
+      },
     },
   );
 
@@ -290,6 +293,8 @@ describe("where a navigation lands", () => {
     ["the failed page with the amount as a text", "guest", "/checkout/failed", { ...failed, amountCents: "12" }, ["/cart"]],
     ["the failed page with its record", "guest", "/checkout/failed", failed, ["/checkout/failed"]],
     ["a hand-over whose guard throws", "guest", "/checkout/failed", hostile, ["/splash"]],
+    ["a result whose class test throws", "guest", "/attempt/7", hostile, ["/splash"]],
+    ["the result page with its result", "guest", "/attempt/7", result, ["/attempt/7"]],
     ["the review without a result", "guest", "/attempt/a%2Fb/review", undefined, ["/attempt/a%2Fb"]],
     ["the review with a result", "guest", "/attempt/7/review", result, ["/attempt/7/review"]],
     ["the finished lesson without its record: My Learning's tab", "guest", "/lesson-complete", undefined, ["shell:/learning"]],

@@ -138,7 +138,9 @@ export function appRoutes({ lab = __TEST_HOOKS__ }: AppRoutesOptions = {}): AppT
     page("/ai/:lessonId", "AiAssistantPage", (m) => ({ lessonId: param(m, "lessonId"), start: queryOf(m, "start") })),
     page("/quiz/:id", "QuizIntroPage", (m) => ({ quizId: param(m, "id") })),
     page("/quiz/:id/attempt", "QuizAttemptPage", (m) => ({ quizId: param(m, "id") })),
-    page("/attempt/:id", "QuizResultPage", (m) => ({ attemptId: param(m, "id"), result: isQuizResult(m.extra) ? m.extra : null })),
+    page("/attempt/:id", "QuizResultPage", (m) => ({ attemptId: param(m, "id"), result: isQuizResult(m.extra) ? m.extra : null }), {
+      redirect: guardOnly(isQuizResult),
+    }),
     page("/attempt/:id/review", "QuizReviewPage", (m) => ({ result: handedOver(m, isQuizResult) }), {
       // The id goes back into a path, so it is encoded as one segment again.
       redirect: (m) => (isQuizResult(m.extra) ? null : `/attempt/${seg(param(m, "id"))}`),
@@ -221,6 +223,17 @@ function labRoute(): AppPageRoute<NoPageProps> {
 
 function isLabPath(path: string): boolean {
   return path === LAB_PATH || path.startsWith(`${LAB_PATH}/`);
+}
+
+/**
+ * A redirect that never moves but runs `guard` during the navigation: a guard that throws then
+ * ends at the splash page, as on the routes that redirect, instead of failing inside the page.
+ */
+function guardOnly(guard: (value: unknown) => boolean): Redirect {
+  return (match) => {
+    guard(match.extra);
+    return null;
+  };
 }
 
 /** A path parameter; its route matched, so it is there. */
