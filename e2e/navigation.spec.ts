@@ -31,14 +31,17 @@ test.describe("cold starts and the session", () => {
     await app.signInAsGuest();
     const idToken = await page.evaluate(() => (window as unknown as HookScope).__mirelan.session.idToken());
     await deleteIdentityAccount(idToken);
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
     await page.route("**/accounts:lookup*", async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await held;
       await route.continue();
     });
 
     await page.goto("/course/x?tab=reviews");
     await app.expectAt("/course/x?tab=reviews", "CourseDetailPage");
     expect(await app.status()).toBe("unknown");
+    answer();
     await app.expectAt("/sign-in", "SignInPage");
     // No splash page and no gate on the way: the identity stream alone moved it.
     const screens = await page.evaluate(() => (window as unknown as HookScope).__mirelan.ports.analytics.screenViews.map((v) => v.screenName));
@@ -128,9 +131,11 @@ test.describe("tabs and Back", () => {
     await app.push("/wallet");
     await app.go("/explore");
     await app.expectAt("/explore", "ExplorePage");
+    // The history holds the page the tab opened from, the sentinel and the app entry: nothing of the old stack.
+    expect(await page.evaluate(() => history.length)).toBe(3);
     // Nothing lies beneath the tab: Back leaves the app.
     await page.goBack();
-    await expect(page).not.toHaveURL(/\/(orders|wallet)$/);
+    await expect(page).toHaveURL("about:blank");
   });
 });
 

@@ -76,6 +76,19 @@ describe("an expired session", () => {
   });
 });
 
+describe("an expired session, again", () => {
+  it("leaves the session-expired page shown when more requests fail", async () => {
+    const { app } = await renderApp();
+    act(() => app.session.store.setState(SessionState.signedOut.copyWith({ status: SessionStatus.signedIn, firebaseUser: aUser() }), true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => app.sessionExpired.raise());
+    const shown = app.appRouter.top;
+    act(() => app.sessionExpired.raise());
+    expect(app.appRouter.top).toBe(shown);
+    expect(shown?.location).toBe("/session-expired");
+  });
+});
+
 describe("the document", () => {
   it("takes its title from the app name and its language from the locale", async () => {
     await renderApp();

@@ -75,7 +75,10 @@ function useRootServices(container: AppContainer): void {
       expired.lower();
       const state = container.session.state;
       // A guest's refused request is not an expired session of theirs to sign in again.
-      if (state.status === SessionStatus.signedIn && state.isGuest === false) container.appRouter.go("/session-expired");
+      if (state.status !== SessionStatus.signedIn || state.isGuest) return;
+      // Requests still in flight fail the same way: the page shown already must not start again.
+      const router = container.appRouter;
+      if (router.top?.match?.pattern !== "/session-expired") router.go("/session-expired");
     };
     onExpired();
     return expired.store.subscribe(onExpired);

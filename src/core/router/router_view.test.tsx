@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode, useState, type ReactNode } from "react";
+import { StrictMode, useEffect, useState, type ReactNode } from "react";
 import { AppBar } from "../../components/app_bar.tsx";
 import { FakeCrashReporter } from "../../platform/crash_reporting_fake.ts";
 import type { AppRouter } from "./app_router.ts";
-import { useNavigator } from "./navigator.ts";
+import { useNavigator, type AppNavigator } from "./navigator.ts";
 import { useBackArrow, useBackBlocker, usePageLifetime, type PageLifetime } from "./page_hooks.ts";
 import type { RouteMatch } from "./route_match.ts";
 import { AppRouterView, type ShellProps } from "./router_view.tsx";
@@ -60,10 +60,38 @@ function LifetimePage() {
 
 const onBlocked = vi.fn();
 
+function SearchPage() {
+  return (
+    <div>
+      <h1>Search</h1>
+      <input aria-label="Search courses" autoFocus />
+    </div>
+  );
+}
+
+/** Its title arrives after the page, as a lazy or loading page's does. */
+function LateTitlePage() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return ready ? <h1>Terms</h1> : <p>Loading</p>;
+}
+
+const navigators: AppNavigator[] = [];
+function OrdersPage() {
+  navigators.push(useNavigator());
+  return <h1>Orders</h1>;
+}
+
 function page(name: string, match: RouteMatch): ReactNode {
   if (name === "CheckoutPage") return <BlockingPage onBlocked={onBlocked} />;
   if (name === "OrderDetailPage") return <FragilePage />;
   if (name === "WalletPage") return <LifetimePage />;
+  if (name === "SearchPage") return <SearchPage />;
+  if (name === "CmsPageView") return <LateTitlePage />;
+  if (name === "OrdersPage") return <OrdersPage />;
   return <TestPage name={name} match={match} />;
 }
 
@@ -96,6 +124,7 @@ function renderAt(location: string, { strict = false } = {}) {
 
 beforeEach(() => {
   lifetimes.length = 0;
+  navigators.length = 0;
   fragileFails = false;
   onBlocked.mockClear();
 });
@@ -128,6 +157,41 @@ describe("AppRouterView", () => {
 
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(opener).toHaveFocus();
+  });
+
+  it("keeps focus on the page when a tab opens from a page above the shell, and leaves a page's own autofocus alone", async () => {
+    const user = userEvent.setup();
+    renderAt("/home");
+    await user.click(screen.getByRole("button", { name: "Open course" }));
+    await user.click(screen.getByRole("button", { name: "Open course" }));
+    act(() => router.go("/explore"));
+    expect(screen.getByRole("region", { name: "Explore" })).toHaveFocus();
+
+    act(() => void router.push("/search"));
+    expect(screen.getByRole("textbox", { name: "Search courses" })).toHaveFocus();
+  });
+
+  it("names the page by a title that arrives after it", async () => {
+    renderAt("/home");
+    act(() => void router.push("/page/terms"));
+    expect(await screen.findByRole("region", { name: "Terms" })).toHaveFocus();
+  });
+
+  it("lets a page navigate only while it is on the stack, and pop or replace only itself", () => {
+    renderAt("/home");
+    act(() => void router.push("/orders"));
+    const orders = navigators.at(-1)!;
+    act(() => void router.push("/course/x"));
+    // Covered: a late answer of the orders page must not pop the course page.
+    act(() => orders.pop());
+    act(() => void orders.replace("/wallet"));
+    expect(router.entries.map((entry) => entry.location)).toEqual(["/home", "/orders", "/course/x"]);
+
+    act(() => router.go("/home"));
+    // Gone: nothing it asks for happens.
+    act(() => orders.go("/wallet"));
+    act(() => void orders.push("/wallet"));
+    expect(router.entries.map((entry) => entry.location)).toEqual(["/home"]);
   });
 
   it("shows the back arrow only while something lies beneath", async () => {
