@@ -2,6 +2,7 @@
 // land, who may see which page, tabs, Back, an expired session and push messages.
 import { SEEDED_LEARNERS } from "../dev/server/seed/learner_ids.ts";
 import { AppPage, type HookScope } from "./harness/app_page.ts";
+import { scan } from "./harness/axe_scan.ts";
 import { DEMO_API_KEY } from "../scripts/harness_config.ts";
 import { expect, routeEnvFile, test } from "./harness/fixtures.ts";
 
@@ -234,6 +235,30 @@ test.describe("the document", () => {
       await new AppPage(page).open("/splash");
       await expect(page).toHaveTitle(title);
       await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    });
+  }
+});
+
+test.describe("accessibility of the frame", () => {
+  const pages = [
+    { name: "the Home tab with its tab bar", path: "/home" },
+    { name: "a full-screen page with its back arrow", path: "/course/intro-to-ux?tab=reviews", over: true },
+    { name: "the lab page", path: "/__lab" },
+  ];
+  for (const { name, path, over } of pages) {
+    test(`axe finds nothing but the palette's own contrast pairs on ${name}`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      const app = new AppPage(page);
+      await app.open("/sign-in");
+      await app.signInAsGuest();
+      await app.go("/home");
+      if (over) await app.push(path);
+      else await app.go(path);
+      await expect(page).toHaveURL((url) => url.pathname + url.search === path);
+      await expect(page.locator("section.app-stack__entry:not([hidden]) h1")).toBeVisible();
+      const run = await scan(page, "light");
+      expect(run.others).toEqual([]);
+      expect(run.outside).toEqual([]);
     });
   }
 });
