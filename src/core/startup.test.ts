@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppEnv } from "./constants/app_env.ts";
 import { createAppContainer, type AppContainer } from "./providers/app_container.ts";
-import { MemoryStorage, platformTestDeps } from "./providers/provider_test_kit.ts";
+import { platformTestDeps } from "./providers/provider_test_kit.ts";
+import { MemoryStorage } from "./services/general/memory_storage.ts";
 import { noPreferences } from "./providers/text_scale_provider.ts";
 import { FakeHistory } from "./router/history_fake.ts";
 import { buildAppRouter } from "./router/routes.ts";

@@ -11,6 +11,7 @@ import { createAppContainer, type AppContainer, type AppContainerDeps } from "./
 import { aUser, FakeIdentityService } from "./session_test_fakes.ts";
 import { SessionState, SessionStatus } from "./session_state.ts";
 import { noPreferences } from "./text_scale_provider.ts";
+import { MemoryStorage } from "../services/general/memory_storage.ts";
 
 export const TEST_BASE_URL = "http://api.test";
 
@@ -140,30 +141,3 @@ export function signInAs(container: AppContainer, uid: string | null): void {
   container.session.store.setState(state, true);
 }
 
-export class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-
-  get length(): number {
-    return this.items.size;
-  }
-
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-
-  clear(): void {
-    this.items.clear();
-  }
-}

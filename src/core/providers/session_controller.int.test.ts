@@ -19,6 +19,7 @@ import { FakeCrashReporter } from "../../platform/crash_reporting_fake.ts";
 import { createAppContainer, type AppContainer } from "./app_container.ts";
 import { progressProvider } from "./profile_providers.ts";
 import { DeleteOutcome, GuestStart, SessionState, SessionStatus } from "./session_state.ts";
+import { MemoryStorage } from "../services/general/memory_storage.ts";
 
 const host = inject("authEmulatorHost");
 const FIREBASE_OPTIONS = { apiKey: "demo-api-key", projectId: "demo-mirelan", appId: "1:0:web:0" };
@@ -265,30 +266,3 @@ describe("the demo sign-in", () => {
   });
 });
 
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-
-  get length(): number {
-    return this.items.size;
-  }
-
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-
-  clear(): void {
-    this.items.clear();
-  }
-}

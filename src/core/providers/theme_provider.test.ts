@@ -3,31 +3,7 @@ import { FakeSystemBars } from "../../platform/system_bars_fake.ts";
 import { SYSTEM_BARS_REAPPLY_DELAY } from "../constants/durations.ts";
 import { AppPrefs } from "../services/general/app_prefs.ts";
 import { ThemeModeController, parseThemeMode, type ThemeMode } from "./theme_provider.ts";
-
-/** localStorage in memory; `failWrites` makes writes throw like a full disk. */
-class MemoryStorage implements Storage {
-  readonly items = new Map<string, string>();
-  failWrites = false;
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.failWrites) throw new Error("QuotaExceededError");
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
+import { MemoryStorage } from "../services/general/memory_storage.ts";
 
 async function setUp(opts: { stored?: string; dark?: boolean } = {}) {
   const storage = new MemoryStorage();
@@ -92,7 +68,7 @@ describe("ThemeModeController.set", () => {
 
   it("keeps the new mode for the run when the write fails", async () => {
     const { controller, bars, storage } = await setUp({ stored: "dark" });
-    storage.failWrites = true;
+    storage.failing.add("set");
     await expect(controller.set("light")).resolves.toBeUndefined();
     expect(controller.mode).toBe("light");
     expect(storage.getItem("themeMode")).toBe('"dark"');

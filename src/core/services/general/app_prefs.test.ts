@@ -1,37 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearDebugLines, debugLines } from "../../utils/debug_log.ts";
 import { AppPrefs } from "./app_prefs.ts";
-
-/** localStorage's behaviour in memory; `failing` makes the chosen operations throw like a full disk. */
-class MemoryStorage implements Storage {
-  readonly items = new Map<string, string>();
-  failing = new Set<"get" | "set" | "remove">();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.items.set(k, v);
-  }
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    if (this.failing.has("get")) throw new Error("SecurityError: storage is disabled");
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.failing.has("set")) throw new Error("QuotaExceededError: storage is full");
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    if (this.failing.has("remove")) throw new Error("SecurityError: storage is disabled");
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
+import { MemoryStorage } from "./memory_storage.ts";
 
 async function prefsOn(storage: MemoryStorage): Promise<AppPrefs> {
   const prefs = new AppPrefs();
@@ -229,7 +199,7 @@ describe("AppPrefs on a failing store", () => {
     clearDebugLines();
     storage = new MemoryStorage(ALL_SET);
     prefs = await prefsOn(storage);
-    storage.failing = new Set(["set", "remove"]);
+    storage.failing.add("set").add("remove");
   });
   afterEach(() => {
     vi.restoreAllMocks();

@@ -10,6 +10,7 @@ import { FakeCrashReporter } from "../../../platform/crash_reporting_fake.ts";
 import { PREFERS_DARK, PREFERS_REDUCED_MOTION } from "../../../platform/media_query.ts";
 import { WebMediaQuery } from "../../../platform/media_query_web.ts";
 import { WebSystemBars } from "../../../platform/system_bars_web.ts";
+import { MemoryStorage } from "../../services/general/memory_storage.ts";
 
 /** The page's query: `theme`, `textSize` and `platformScale`. */
 export interface GalleryQuery {
@@ -62,31 +63,3 @@ export async function createGalleryContainer(query: GalleryQuery): Promise<AppCo
   return container;
 }
 
-/** A Storage that lives as long as the page. */
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-
-  get length(): number {
-    return this.items.size;
-  }
-
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-
-  clear(): void {
-    this.items.clear();
-  }
-}
