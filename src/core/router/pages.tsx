@@ -107,18 +107,16 @@ export function renderLabPage(): ReactNode {
   );
 }
 
-function placeholderPage(name: PageName): FunctionComponent<RoutePageProps<object>> {
+/** A page not built yet: `View` shows its name, pattern, props and hand-over. */
+function placeholderPage(name: PageName, View: typeof RoutePlaceholder = RoutePlaceholder): FunctionComponent<RoutePageProps<object>> {
   function Placeholder({ match, ...props }: RoutePageProps<object>) {
-    return <RoutePlaceholder name={name} match={match} props={props} />;
+    return <View name={name} match={match} props={props} />;
   }
   Placeholder.displayName = name;
   return Placeholder;
 }
 
+/** A tab root not built yet: a placeholder with a field, so state kept across tab switches shows. */
 function tabPlaceholderPage(name: PageName): FunctionComponent<RoutePageProps<object>> {
-  function Placeholder({ match, ...props }: RoutePageProps<object>) {
-    return <TabPlaceholder name={name} match={match} props={props} />;
-  }
-  Placeholder.displayName = name;
-  return Placeholder;
+  return placeholderPage(name, TabPlaceholder);
 }
