@@ -87,6 +87,23 @@ export const Pages: PageRegistry = {
   ExportDataPage: placeholderPage("ExportDataPage"),
 };
 
+/**
+ * A built page from its feature area's chunk: `load` imports the area's `pages.ts`, and the page
+ * shows a spinner until the chunk arrives. Every page of one area shares that one chunk.
+ */
+export function lazyArea<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
+  const Page = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  function AreaPage(props: object) {
+    return (
+      <Suspense fallback={<Spinner label="Loading" />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  AreaPage.displayName = name;
+  return AreaPage as M[K];
+}
+
 /** The page registered under `name`, built with `props` for `match`. */
 export function renderPage<N extends PageName>(name: N, props: PagePropsByName[N], match: RouteMatch): ReactNode {
   // The registry's type ties each name to its props; JSX cannot follow that through N.
