@@ -15,6 +15,7 @@ import { useBackArrow, useBackBlocker, usePageLifetime } from "../router/page_ho
 import type { ApiClient } from "../services/api/api_client.ts";
 import { ApiException } from "../services/api/api_exception.ts";
 import { Glyphs } from "../theme/app_icons.ts";
+import { showSaveProgressSheet } from "../../features/auth/widgets/save_progress_sheet.tsx";
 import "./lab_page.css";
 
 const LAB_LOCATION = "/__lab";
@@ -88,7 +89,8 @@ function ConfigSection() {
 }
 
 function IdentitySection() {
-  const { apiClient, session } = useAppContainer();
+  const container = useAppContainer();
+  const { apiClient, session } = container;
   const life = usePageLifetime();
   const [identity, setIdentity] = useState("");
   const [checking, setChecking] = useState(false);
@@ -117,6 +119,7 @@ function IdentitySection() {
     <LabSection title="Identity">
       <div className="lab-page__row">
         <VuButton label="Check identity" expand={false} enabled={!checking} onPressed={onCheck} />
+        <VuButton label="Save progress sheet" expand={false} variant="secondary" onPressed={() => void showSaveProgressSheet(container)} />
       </div>
       <p data-testid="identity" aria-live="polite">
         {identity}
