@@ -32,7 +32,13 @@ interface AppHooks {
   container: {
     notifications: { refresh(): Promise<void> };
     apiClient: { get(path: string): Promise<unknown> };
-    api: { enroll(courseId: string): Promise<unknown>; exportData(): Promise<string> };
+    api: {
+      enroll(courseId: string): Promise<unknown>;
+      addNote(lessonId: string, atSec: number, text: string): Promise<unknown>;
+      exportData(): Promise<string>;
+    };
+    session: { signIn(kind: "google"): Promise<{ user: unknown }> };
+    prefs: { setPendingGoal(minutes: number): Promise<void> };
   };
   /** The response cache's entry keys ("<uid>|<path>"). */
   apiCache: { keys(): string[] };

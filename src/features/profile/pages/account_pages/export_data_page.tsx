@@ -54,7 +54,7 @@ export function ExportDataPage() {
             <div className="account-page__ready">
               <Glyph cp={Glyphs.circleCheck} size={18} color="success" />
               <span>Your export is ready.</span>
-              <TextLink label="Open" onTap={() => void VuLaunch.url(address)} />
+              <TextLink label="Open" color="success" onTap={() => void VuLaunch.url(address)} />
             </div>
           </VuCard>
         )}
