@@ -127,6 +127,14 @@ describe("ExportDataPage", () => {
     expect(open.mock.calls.map(([address]) => address)).toEqual(["https://files.test/export-1.json", "https://files.test/export-2.json"]);
   });
 
+  it("opens nothing for an address that is not a web address", async () => {
+    const server = new ScriptedServer().reply("/me/export", { url: "javascript:alert(1)" });
+    const { open } = await exportPage(server);
+    await userEvent.click(button("Request export"));
+    await userEvent.click(await screen.findByRole("button", { name: "Open" }));
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it.each<[string, (server: ScriptedServer) => void, string, boolean]>([
     ["an answer without an address drops the earlier one", (s) => s.reply("/me/export", {}), "Couldn't prepare the export. Try again.", false],
     ["a failure keeps the earlier one", (s) => s.reply("/me/export", { error: { code: "internal" } }, 500), "Couldn't start the export. Try again.", true],
