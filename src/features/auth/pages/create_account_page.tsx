@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { AppBar } from "../../../components/app_bar.tsx";
 import { Checkbox } from "../../../components/checkbox.tsx";
 import { VuButton } from "../../../components/vu_button.tsx";
@@ -30,6 +30,8 @@ export function CreateAccountPage() {
   const [accepted, setAccepted] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const emailInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const passwordInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
 
   const submit = async () => {
     if (busy) return;
@@ -59,9 +61,21 @@ export function CreateAccountPage() {
       <AppBar title="Create account" onBack={onBack} />
       <div className="auth-page__column">
         {error !== null && <_ErrorBanner text={error} />}
-        <VuField label="Full name" hint="Your name" value={name} onChange={setName} prefixIcon={Glyphs.userRound} textCapitalization="words" autoComplete="name" textInputAction="next" />
-        <VuField label="Email" hint={EMAIL_HINT} value={email} onChange={setEmail} prefixIcon={Glyphs.mail} keyboardType="email" textCapitalization="none" autoComplete="email" textInputAction="next" />
-        <PasswordField value={password} onChange={setPassword} hint="At least 8 characters" helper="At least 8 characters, one number" autoComplete="new-password" onSubmitted={() => void submit()} />
+        <VuField label="Full name" hint="Your name" value={name} onChange={setName} prefixIcon={Glyphs.userRound} textCapitalization="words" autoComplete="name" textInputAction="next" onSubmitted={() => emailInput.current?.focus()} />
+        <VuField
+          label="Email"
+          hint={EMAIL_HINT}
+          value={email}
+          onChange={setEmail}
+          inputRef={emailInput}
+          prefixIcon={Glyphs.mail}
+          keyboardType="email"
+          textCapitalization="none"
+          autoComplete="email"
+          textInputAction="next"
+          onSubmitted={() => passwordInput.current?.focus()}
+        />
+        <PasswordField value={password} onChange={setPassword} inputRef={passwordInput} hint="At least 8 characters" helper="At least 8 characters, one number" autoComplete="new-password" onSubmitted={() => void submit()} />
         {password !== "" && (
           <div className="auth-page__strength" style={{ color: `var(--c-${strong ? "success" : "goldInk"})` }}>
             <Glyph cp={strong ? Glyphs.shieldCheck : Glyphs.shieldAlert} size={16} color={strong ? "success" : "gold"} />

@@ -7,6 +7,9 @@ import { AuthResult, type CreateAccountInput } from "../../../core/services/fire
 import { renderApp } from "../../../core/testing/page_test_kit.tsx";
 import { deferred, locationsOf } from "../auth_test_kit.ts";
 
+// The area's chunk loaded once up front, so the first test waits no longer than the others.
+beforeAll(() => import("../pages.ts"));
+
 const banner = () => screen.queryByRole("alert")?.textContent?.replace(/^\p{Co}/u, "") ?? null;
 
 async function at(path: string, identity = new FakeIdentityService(), server = new ScriptedServer()) {

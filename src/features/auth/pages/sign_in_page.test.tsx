@@ -6,6 +6,9 @@ import { AuthResult } from "../../../core/services/firebase/identity_service.ts"
 import { renderApp } from "../../../core/testing/page_test_kit.tsx";
 import { deferred, locationsOf } from "../auth_test_kit.ts";
 
+// The area's chunk loaded once up front, so the first test waits no longer than the others.
+beforeAll(() => import("../pages.ts"));
+
 async function signInPage({ server = new ScriptedServer(), identity = new FakeIdentityService() } = {}) {
   const rendered = await renderApp("/sign-in", { server, identity });
   await screen.findByRole("button", { name: "Continue with Google" });

@@ -5,6 +5,9 @@ import { FakeIdentityService, NetworkError } from "../../../core/providers/sessi
 import { renderApp } from "../../../core/testing/page_test_kit.tsx";
 import { locationsOf } from "../auth_test_kit.ts";
 
+// The area's chunk loaded once up front, so the first test waits no longer than the others.
+beforeAll(() => import("../pages.ts"));
+
 function toastText(app: { toast: { state: { current: { message: string } | null } } }): string | null {
   return app.toast.state.current?.message ?? null;
 }

@@ -7,6 +7,9 @@ import { renderApp } from "../../../core/testing/page_test_kit.tsx";
 import { deferred, locationsOf } from "../auth_test_kit.ts";
 import { showSaveProgressSheet } from "./save_progress_sheet.tsx";
 
+// The area's chunk loaded once up front, so the first test waits no longer than the others.
+beforeAll(() => import("../pages.ts"));
+
 const PREVIEW = { needsMerge: true, guest: { courses: 1, notes: 1, streakDays: 1, xp: 10 }, account: { courses: 2, notes: 0, streakDays: 4, xp: 300 } };
 
 /** A guest on Home with the sheet open; `closed` settles when the sheet closes. */

@@ -9,7 +9,6 @@ export function AccountDeletedPage() {
   return (
     <GatePage
       icon={Glyphs.circleCheck}
-      tint="success"
       title="Your account is deleted"
       body="We removed your data. Receipts we must keep for tax law are anonymised. Thanks for learning with us."
       actions={<VuButton label="Back to welcome" onPressed={() => navigator.go("/sign-in")} />}

@@ -7,6 +7,9 @@ import { renderApp } from "../../../../core/testing/page_test_kit.tsx";
 import { deferred, locationsOf } from "../../../auth/auth_test_kit.ts";
 import { signedInAs } from "./account_test_kit.ts";
 
+// The area's chunk loaded once up front, so the first test waits no longer than the others.
+beforeAll(() => import("../../pages.ts"));
+
 async function accountPage(providers: string[] | "guest", identity = new FakeIdentityService(), server = new ScriptedServer()) {
   const rendered = await renderApp("/account", {
     identity,

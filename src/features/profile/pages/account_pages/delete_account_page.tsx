@@ -49,7 +49,8 @@ function LossStep({ onContinue }: { onContinue: () => void }) {
       </div>
       <VuBottomBar>
         <div className="account-page__buttons">
-          <VuButton label="Cancel" variant="secondary" onPressed={() => navigator.pop()} />
+          {/* After a reload nothing lies beneath, and Cancel must still leave. */}
+          <VuButton label="Cancel" variant="secondary" onPressed={() => navigator.popOr("/settings")} />
           <VuButton label="Continue" variant="danger" onPressed={onContinue} />
         </div>
       </VuBottomBar>

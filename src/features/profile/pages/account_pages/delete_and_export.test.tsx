@@ -10,6 +10,9 @@ import { locationsOf } from "../../../auth/auth_test_kit.ts";
 import { confirmsDeletion } from "./delete_account_page.tsx";
 import { signedInAs } from "./account_test_kit.ts";
 
+// The area's chunk loaded once up front, so the first test waits no longer than the others.
+beforeAll(() => import("../../pages.ts"));
+
 const button = (name: string) => screen.getByRole("button", { name });
 
 describe("the deletion's confirmation word", () => {

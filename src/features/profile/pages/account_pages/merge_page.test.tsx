@@ -5,6 +5,9 @@ import { renderApp } from "../../../../core/testing/page_test_kit.tsx";
 import { locationsOf } from "../../../auth/auth_test_kit.ts";
 import { aPendingMerge, signedInAs } from "./account_test_kit.ts";
 
+// The area's chunk loaded once up front, so the first test waits no longer than the others.
+beforeAll(() => import("../../pages.ts"));
+
 interface MergeSetUp {
   server?: ScriptedServer;
   email?: string | null;

@@ -34,7 +34,6 @@ function AllSet() {
   return (
     <GatePage
       icon={Glyphs.circleCheck}
-      tint="success"
       title="All set"
       body="Your progress is saved to your account."
       actions={<VuButton label="Continue" onPressed={() => navigator.go("/home")} />}
