@@ -95,7 +95,8 @@ describe("DeleteAccountPage", () => {
     const { app, clearAll } = await deletePage({ server, identity });
     await app.cache.write(ApiCache.key("ada", "/me/courses"), { items: [] });
     await confirm();
-    await userEvent.click(button("Delete my account"));
+    // A double tap deletes once.
+    await userEvent.dblClick(button("Delete my account"));
     await waitFor(() => expect(locationsOf(app)).toEqual(["/account/deleted"]));
     expect(await screen.findByRole("heading", { name: "Your account is deleted" })).toBeInTheDocument();
     expect(server.requests.filter((r) => r.method === "DELETE").map((r) => r.path)).toEqual(["/me"]);
