@@ -94,7 +94,7 @@ export function VideoSurface({ video, onBack, onSettings, onFullscreen, onDownlo
       {video.error !== null ? (
         <ErrorOverlay video={video} />
       ) : (
-        <div className={shown ? "video-controls" : "video-controls video-controls--hidden"} onFocus={poke} data-testid="video-controls">
+        <div className={shown ? "video-controls" : "video-controls video-controls--hidden"} data-shown={shown} onFocus={poke} data-testid="video-controls">
           <div className="video-controls__top">
             {onBack && <ControlButton icon={fullscreen ? Glyphs.minimize2 : Glyphs.chevronDown} label="Back" onTap={act(onBack)} />}
             {fullscreen && title ? <h1 className="video-controls__title">{title}</h1> : <span className="video-controls__gap" />}
