@@ -20,6 +20,8 @@ export interface PlatformPlayer {
   readonly value: PlayerValue;
   /** The picture: a surface puts it into its box. */
   readonly element: HTMLElement;
+  /** What plays the media, for diagnostics: "hls.js", "video" (the element's own), "fake". */
+  readonly engine: string;
   /** Resolves once the media's metadata is known; rejects when it cannot be opened. */
   initialise(): Promise<void>;
   /** Resolves when the player has moved to `ms`. */

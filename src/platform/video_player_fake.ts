@@ -18,6 +18,7 @@ export interface FakePlayerScript {
 
 export class FakePlayer implements PlatformPlayer {
   readonly calls: string[] = [];
+  readonly engine = "fake";
   disposed = false;
   private current: PlayerValue = EMPTY_PLAYER_VALUE;
   private readonly listeners = new Set<() => void>();
@@ -171,6 +172,6 @@ export function fakeVideoPlatform({ defaults = {}, playlists = {} }: FakeVideoPl
     fileController: (path) => make("file", path),
     wakeLock: new FakeWakeLock(),
     screenMode: new FakeScreenMode(),
-    fetch: fakeFetch as typeof fetch,
+    fetch: fakeFetch,
   };
 }

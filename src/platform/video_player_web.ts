@@ -62,6 +62,7 @@ const UPDATE_EVENTS = ["timeupdate", "play", "playing", "pause", "seeked", "dura
 
 export class HtmlVideoPlayer implements PlatformPlayer {
   readonly element: HTMLVideoElement;
+  engine = "video";
   private readonly listeners = new Set<() => void>();
   private hls: Hls | null = null;
   private release: (() => void) | null = null;
@@ -180,6 +181,7 @@ export class HtmlVideoPlayer implements PlatformPlayer {
     hls.attachMedia(this.element);
     hls.loadSource(url);
     this.hls = hls;
+    this.engine = "hls.js";
     return true;
   }
 

@@ -60,7 +60,7 @@ describe("hlsRenditions", () => {
     const fetch = (_input: RequestInfo | URL, init?: RequestInit) =>
       new Promise<Response>((_resolve, reject) => {
         signal = init?.signal ?? undefined;
-        signal?.addEventListener("abort", () => reject(signal?.reason));
+        signal?.addEventListener("abort", () => reject(new Error("aborted")));
       });
     let settled: number | null = null;
     const pending = hlsRenditions(MASTER, { fetch }).then((m) => (settled = m.size));

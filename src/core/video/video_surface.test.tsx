@@ -106,12 +106,18 @@ describe("hiding the controls", () => {
     vi.useFakeTimers();
     render(<VideoSurface video={video} />);
     // Up until the learner first touches the surface.
-    act(() => vi.advanceTimersByTime(VIDEO_CONTROLS_HIDE_DELAY * 2));
+    act(() => {
+      vi.advanceTimersByTime(VIDEO_CONTROLS_HIDE_DELAY * 2);
+    });
     expect(controls()).toHaveAttribute("data-shown", "true");
     fireEvent.click(screen.getByTestId("video-surface"));
-    act(() => vi.advanceTimersByTime(VIDEO_CONTROLS_HIDE_DELAY - 10));
+    act(() => {
+      vi.advanceTimersByTime(VIDEO_CONTROLS_HIDE_DELAY - 10);
+    });
     expect(controls()).toHaveAttribute("data-shown", "true");
-    act(() => vi.advanceTimersByTime(10));
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
     expect(controls()).toHaveAttribute("data-shown", "false");
 
     act(() => screen.getByRole("button", { name: "Forward 10 seconds" }).focus());
@@ -122,7 +128,9 @@ describe("hiding the controls", () => {
       await Promise.resolve();
     });
     expect(video.playing).toBe(false);
-    act(() => vi.advanceTimersByTime(VIDEO_CONTROLS_HIDE_DELAY * 2));
+    act(() => {
+      vi.advanceTimersByTime(VIDEO_CONTROLS_HIDE_DELAY * 2);
+    });
     expect(controls()).toHaveAttribute("data-shown", "true");
   });
 });

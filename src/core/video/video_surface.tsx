@@ -67,10 +67,6 @@ export function VideoSurface({ video, onBack, onSettings, onFullscreen, onDownlo
       if (video.playing) setControlsVisible(false);
     }, VIDEO_CONTROLS_HIDE_DELAY);
   };
-  const act = (action: () => unknown) => () => {
-    void action();
-    poke();
-  };
 
   const aspect = video.controller?.value.aspectRatio || DEFAULT_ASPECT;
   const caption = captionsOn ? captionAt(captions, Math.trunc(video.position / SECOND)) : null;
@@ -79,7 +75,7 @@ export function VideoSurface({ video, onBack, onSettings, onFullscreen, onDownlo
   return (
     <div className={fullscreen ? "video-surface video-surface--fullscreen" : "video-surface"} onClick={poke} data-testid="video-surface">
       <div className="video-surface__picture">
-        <div className="video-surface__frame" style={{ aspectRatio: String(aspect) } as CSSProperties} ref={stageBox} />
+        <div className="video-surface__frame" style={{ aspectRatio: String(aspect) }} ref={stageBox} />
       </div>
       {!video.ready && video.error === null && (
         <div className="video-surface__spinner">
@@ -96,16 +92,16 @@ export function VideoSurface({ video, onBack, onSettings, onFullscreen, onDownlo
       ) : (
         <div className={shown ? "video-controls" : "video-controls video-controls--hidden"} data-shown={shown} onFocus={poke} data-testid="video-controls">
           <div className="video-controls__top">
-            {onBack && <ControlButton icon={fullscreen ? Glyphs.minimize2 : Glyphs.chevronDown} label="Back" onTap={act(onBack)} />}
+            {onBack && <ControlButton icon={fullscreen ? Glyphs.minimize2 : Glyphs.chevronDown} label="Back" action={onBack} poke={poke} />}
             {fullscreen && title ? <h1 className="video-controls__title">{title}</h1> : <span className="video-controls__gap" />}
-            {onDownload && <ControlButton icon={Glyphs.download} label="Download" onTap={act(onDownload)} />}
+            {onDownload && <ControlButton icon={Glyphs.download} label="Download" action={onDownload} poke={poke} />}
           </div>
           <div className="video-controls__centre">
-            <ControlButton icon={Glyphs.rotateCcw} label="Back 10 seconds" size={26} onTap={act(() => video.seekBy(-SEEK_SECONDS))} />
-            <VuTappable onTap={act(() => video.toggle())} semanticLabel={video.playing ? "Pause" : "Play"} borderRadius={28} className="video-controls__play">
+            <ControlButton icon={Glyphs.rotateCcw} label="Back 10 seconds" size={26} action={() => video.seekBy(-SEEK_SECONDS)} poke={poke} />
+            <VuTappable onTap={() => void video.toggle().then(poke)} semanticLabel={video.playing ? "Pause" : "Play"} borderRadius={28} className="video-controls__play">
               <Glyph cp={video.playing ? Glyphs.pause : Glyphs.play} size={24} />
             </VuTappable>
-            <ControlButton icon={Glyphs.rotateCw} label="Forward 10 seconds" size={26} onTap={act(() => video.seekBy(SEEK_SECONDS))} />
+            <ControlButton icon={Glyphs.rotateCw} label="Forward 10 seconds" size={26} action={() => video.seekBy(SEEK_SECONDS)} poke={poke} />
           </div>
           <div className="video-controls__bottom">
             <span className="video-controls__clock" data-testid="video-clock">
@@ -117,11 +113,12 @@ export function VideoSurface({ video, onBack, onSettings, onFullscreen, onDownlo
                 icon={captionsOn ? Glyphs.captions : Glyphs.captionsOff}
                 label="Subtitles"
                 toggled={captionsOn}
-                onTap={act(() => setCaptionsOn((on) => !on))}
+                action={() => setCaptionsOn((on) => !on)}
+                poke={poke}
               />
             )}
-            {onSettings && <ControlButton icon={Glyphs.settings} label="Speed and quality" onTap={act(onSettings)} />}
-            {onFullscreen && <ControlButton icon={fullscreen ? Glyphs.minimize : Glyphs.maximize} label="Full screen" onTap={act(onFullscreen)} />}
+            {onSettings && <ControlButton icon={Glyphs.settings} label="Speed and quality" action={onSettings} poke={poke} />}
+            {onFullscreen && <ControlButton icon={fullscreen ? Glyphs.minimize : Glyphs.maximize} label="Full screen" action={onFullscreen} poke={poke} />}
           </div>
           <SeekBar video={video} onSeek={poke} />
         </div>
@@ -147,12 +144,18 @@ function clockText(positionMs: number, durationMs: number): string {
 interface ControlButtonProps {
   icon: number;
   label: string;
-  onTap: () => void;
+  action: () => unknown;
+  /** Runs after the action: using a control keeps the controls up. */
+  poke: () => void;
   size?: number;
   toggled?: boolean;
 }
 
-function ControlButton({ icon, label, onTap, size = 20, toggled }: ControlButtonProps) {
+function ControlButton({ icon, label, action, poke, size = 20, toggled }: ControlButtonProps) {
+  const onTap = () => {
+    void action();
+    poke();
+  };
   return (
     <VuTappable onTap={onTap} semanticLabel={label} title={label} borderRadius={20} className="video-controls__button" {...(toggled !== undefined && { toggled })}>
       <Glyph cp={icon} size={size} />
