@@ -4,6 +4,7 @@
 // played offline, and the axe scan.
 import { statSync } from "node:fs";
 import { join } from "node:path";
+import type { FaultRule } from "../dev/server/faults.ts";
 import type { LoggedRequest } from "../dev/server/request_log.ts";
 import { MEDIA_DIR } from "../dev/server/test_media.ts";
 import { scan, type Theme } from "./harness/axe_scan.ts";
@@ -104,6 +105,23 @@ test.describe("failures", () => {
     await expect(lab.overlay).toBeVisible({ timeout: 25_000 });
     await expect(lab.overlay.getByRole("button", { name: "Try again" })).toBeVisible();
   });
+
+  const broken: [string, string, FaultRule[]][] = [
+    ["an MP4 that is 404", MP4, [{ path: MP4, respond: { status: 404, text: "gone" } }]],
+    ["an MP4 cut short", MP4, [{ path: MP4, cut: { contentLength: CLIP_BYTES, body: "x".repeat(2048) } }]],
+    ["a variant playlist that is 404", "/media/hls/480p/index.m3u8", [{ path: "/media/hls/480p/index.m3u8", respond: { status: 404, text: "gone" } }]],
+    ["segments cut short", MASTER, SEGMENT_PATHS.map((path) => ({ path, match: "prefix" as const, cut: { contentLength: 20_000, body: "x".repeat(512) } }))],
+    ["an address of another scheme", "javascript:alert(1)", []],
+  ];
+  for (const [name, src, faults] of broken) {
+    test(`the overlay shows for ${name}`, async ({ page, server }) => {
+      for (const rule of faults) await server.fault(rule);
+      const lab = new VideoLabPage(page);
+      await lab.open({ src });
+      await expect(lab.overlay).toBeVisible({ timeout: 25_000 });
+      await expect(lab.overlay.getByRole("button", { name: "Try again" })).toBeVisible();
+    });
+  }
 
   test("a refused autoplay shows Play and no overlay", async ({ page }) => {
     await page.addInitScript(() => {
