@@ -44,10 +44,6 @@ export class FakePlayer implements PlatformPlayer {
     return this.el;
   }
 
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   /** Changes the value and runs every listener, as a player update does. */
   set(change: Partial<PlayerValue>): void {
     this.current = { ...this.current, ...change };
@@ -61,10 +57,6 @@ export class FakePlayer implements PlatformPlayer {
     this.held.delete(operation);
     if (error) held.reject(error);
     else held.resolve();
-  }
-
-  isHeld(operation: FakeOperation): boolean {
-    return this.held.has(operation);
   }
 
   initialise(): Promise<void> {

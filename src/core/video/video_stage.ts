@@ -36,11 +36,6 @@ export class VideoStage {
     }
   }
 
-  /** The box the stage is in now; null when no surface hosts it. */
-  get currentHost(): HTMLElement | null {
-    return this.hosts.at(-1) ?? null;
-  }
-
   dispose(): void {
     this.hosts.length = 0;
     this.element.remove();
