@@ -19,3 +19,6 @@ export const VERSION_PLACEHOLDER = "1.0.0";
 export function updateText(version: string | null): string {
   return `This version (${version ?? VERSION_PLACEHOLDER}) is no longer supported. Update to keep learning — your progress is safe.`;
 }
+
+/** Every "Try again" of the gates: "/" leads to a new splash page, so the decision runs afresh. */
+export const RESTART = "/";
