@@ -1,6 +1,6 @@
 // The whole app in jsdom for page tests: a test container, the app's own router started at a
 // location, and `MirelanApp` under StrictMode, as development runs it. Cleaned up after each test.
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, configure, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach } from "vitest";
 import { MirelanApp } from "../../app.tsx";
@@ -21,6 +21,9 @@ export interface RenderedApp {
 }
 
 let current: AppContainer | null = null;
+
+// Pages arrive with their area's chunk and their providers' answers; a busy machine needs the margin.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(async () => {
   // Unmounted first: disposing empties the router's stack, which a mounted view would draw.

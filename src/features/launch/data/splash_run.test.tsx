@@ -1,5 +1,5 @@
 import { act, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContainer } from "../../../core/providers/app_container.ts";
 import { aContainer, ScriptedServer, signInAs } from "../../../core/providers/provider_test_kit.ts";
 import { buildAppRouter } from "../../../core/router/routes.ts";
@@ -112,6 +112,9 @@ describe("the splash run", () => {
 });
 
 describe("the splash page", () => {
+  // The area's chunk loads once here, not inside the first test's time.
+beforeAll(() => import("../pages.ts"), 60_000);
+
   it("sends one GET /config under StrictMode", async () => {
     // Real time: the page's chunk loads like any module.
     vi.useRealTimers();

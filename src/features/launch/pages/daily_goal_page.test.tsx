@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ScriptedServer, signInAs } from "../../../core/providers/provider_test_kit.ts";
 import { ApiCache } from "../../../core/services/api/api_cache.ts";
 import { renderApp } from "../../../core/testing/page_test_kit.tsx";
+
+// The area's chunk loads once here, not inside the first test's time.
+beforeAll(() => import("../pages.ts"), 60_000);
 
 interface Setup {
   uid?: string | null;

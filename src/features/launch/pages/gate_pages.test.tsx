@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ScriptedServer, signInAs } from "../../../core/providers/provider_test_kit.ts";
 import { renderApp } from "../../../core/testing/page_test_kit.tsx";
 import { FakeAppInfo } from "../../../platform/app_info_fake.ts";
+
+// The area's chunk loads once here, not inside the first test's time.
+beforeAll(() => import("../pages.ts"), 60_000);
 
 afterEach(() => vi.restoreAllMocks());
 

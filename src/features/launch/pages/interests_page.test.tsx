@@ -1,9 +1,12 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { AppContainer } from "../../../core/providers/app_container.ts";
 import { ScriptedServer, signInAs } from "../../../core/providers/provider_test_kit.ts";
 import { ApiCache } from "../../../core/services/api/api_cache.ts";
 import { renderApp } from "../../../core/testing/page_test_kit.tsx";
+
+// The area's chunk loads once here, not inside the first test's time.
+beforeAll(() => import("../pages.ts"), 60_000);
 
 const profile = (interests: string[], dailyGoalMin = 15) => ({ id: "u1", name: "Ava", preferences: { interests, dailyGoalMin } });
 

@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { signInAs } from "../../../core/providers/provider_test_kit.ts";
 import { renderApp } from "../../../core/testing/page_test_kit.tsx";
 import { FakeMediaQuery } from "../../../platform/media_query_fake.ts";
+
+// The area's chunk loads once here, not inside the first test's time.
+beforeAll(() => import("../pages.ts"), 60_000);
 
 const WIDTH = 360;
 
