@@ -54,6 +54,8 @@ import { AppReviewService } from "../services/general/app_review_service.ts";
 import { VuLaunch } from "../utils/vu_launch.ts";
 import type { AppInfo } from "../../platform/app_info.ts";
 import { WebAppInfo } from "../../platform/app_info_web.ts";
+import type { VideoPlatform } from "../../platform/video_player.ts";
+import { webVideoPlatform } from "../../platform/video_player_web.ts";
 
 export interface AppContainerDeps {
   env: AppEnv;
@@ -85,6 +87,8 @@ export interface AppContainerDeps {
   reviewPort?: ReviewPort;
   /** The installed app's version and package id; the build's own by default. */
   appInfo?: AppInfo;
+  /** Video players, the wake lock and full screen; the web's over `lessonFiles` by default. */
+  videoPlatform?: VideoPlatform;
 }
 
 export class AppContainer {
@@ -132,6 +136,8 @@ export class AppContainer {
   readonly review: AppReviewService;
   /** The installed app's version and package id. */
   readonly appInfo: AppInfo;
+  /** What every `LessonVideo` of the app plays on. */
+  readonly videoPlatform: VideoPlatform;
   private router: AppRouter | null = null;
   private readonly cleanups: (() => void | Promise<void>)[] = [];
   private disposed = false;
@@ -201,6 +207,7 @@ export class AppContainer {
       this.outbox.dispose();
       this.downloads.dispose();
     });
+    this.videoPlatform = deps.videoPlatform ?? webVideoPlatform({ lessonFiles: this.lessonFiles });
     this.onDispose(forgetLeftLearners(this));
     this.onDispose(() => {
       this.overlays.dispose();
