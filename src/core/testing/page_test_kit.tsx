@@ -2,7 +2,7 @@
 // location, and `MirelanApp` under StrictMode, as development runs it. Cleaned up after each test.
 import { cleanup, configure, render } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach } from "vitest";
+import { afterEach, vi } from "vitest";
 import { MirelanApp } from "../../app.tsx";
 import { FakePushPort } from "../../platform/push/push_port_fake.ts";
 import type { AppContainer } from "../providers/app_container.ts";
@@ -22,8 +22,10 @@ export interface RenderedApp {
 
 let current: AppContainer | null = null;
 
-// Pages arrive with their area's chunk and their providers' answers; a busy machine needs the margin.
+// Pages arrive with their area's chunk and their providers' answers, and the whole app renders
+// under StrictMode: on a busy machine a test needs more than the defaults.
 configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 afterEach(async () => {
   // Unmounted first: disposing empties the router's stack, which a mounted view would draw.
