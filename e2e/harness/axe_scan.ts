@@ -4,6 +4,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { AVATAR_COLORS, AVATAR_INITIALS_COLOR, AVATAR_INITIALS_SCALE } from "../../src/components/display/avatar_colors.ts";
 import { AppColors, argbHex, type AppColorName } from "../../src/core/theme/app_colors.ts";
+import { ART_TEXTS } from "../../src/features/launch/pages/onboarding_art_colors.ts";
 
 const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 export const PALETTES = { light: AppColors.light, dark: AppColors.dark } as const;
@@ -102,11 +103,28 @@ export function failingAvatarPairs(): AvatarPair[] {
   return AVATAR_COLORS.map((fill) => ({ fill, ratio: contrastRatio(AVATAR_INITIALS_COLOR, fill), required })).filter(({ ratio }) => ratio < required);
 }
 
-/** Every pair a contrast finding may show in `theme`: the palette's own, then the avatar fills'. */
+interface ArtPair {
+  fg: number;
+  bg: number;
+  ratio: number;
+  required: number;
+  where: string;
+}
+
+/** The onboarding art's fixed text pairs that miss AA: decoration, so incidental (docs/accessibility.md). */
+export function failingArtPairs(): ArtPair[] {
+  return ART_TEXTS.map(({ fg, bg, size, weight, where }) => {
+    const required = size >= 24 || (weight >= 700 && size >= 18.66) ? 3 : 4.5;
+    return { fg, bg, ratio: contrastRatio(fg, bg), required, where };
+  }).filter(({ ratio, required }) => ratio < required);
+}
+
+/** Every pair a contrast finding may show in `theme`: the palette's own, then the avatar fills', then the onboarding art's. */
 function allowedPairs(theme: Theme): Set<string> {
   return new Set([
     ...failingPairs(theme).map(({ fg, bg }) => colorKey(PALETTES[theme][fg], PALETTES[theme][bg])),
     ...failingAvatarPairs().map(({ fill }) => colorKey(AVATAR_INITIALS_COLOR, fill)),
+    ...failingArtPairs().map(({ fg, bg }) => colorKey(fg, bg)),
   ]);
 }
 
