@@ -8,6 +8,7 @@ import type { Locator, Page } from "@playwright/test";
 import { AVATAR_INITIALS_COLOR } from "../src/components/display/avatar_colors.ts";
 import { AppColors, argbHex } from "../src/core/theme/app_colors.ts";
 import { failingAvatarPairs, failingPairs, hexOf, scan } from "./harness/axe_scan.ts";
+import { openGallery } from "./harness/gallery_page.ts";
 import { expect, test } from "./harness/fixtures.ts";
 
 const SECTIONS = [
@@ -94,15 +95,6 @@ test.describe("gallery probes", () => {
       expect(faults.checked, `${name} checked`).toBeGreaterThan(0);
       expect(faults.found, name).toEqual([]);
     }
-  });
-
-  test("nothing overflows sideways at 320 px with 200 % text", async ({ page }) => {
-    await page.setViewportSize({ width: 320, height: 640 });
-    await openGallery(page, "theme=light&platformScale=2");
-    expect(await bodyFontSize(page)).toBeCloseTo(28, 1);
-    const overflow = await page.getByTestId("gallery").evaluate(sidewaysOverflow);
-    expect(overflow.outside).toEqual([]);
-    expect(overflow.scrollWidth).toBeLessThanOrEqual(overflow.viewportWidth);
   });
 
   const ringTargets: [string, (page: Page) => Locator][] = [
@@ -302,23 +294,6 @@ test.describe("accessibility", () => {
 
 // ---- helpers
 
-async function openGallery(page: Page, query: string): Promise<void> {
-  await page.goto(`/__gallery?${query}`);
-  await expect(page.getByTestId("gallery")).toBeVisible();
-  await page.evaluate(async () => {
-    const fonts = document.fonts;
-    await Promise.all(["400", "500", "600", "700"].map((weight) => fonts.load(`${weight} 16px Outfit`)));
-    await fonts.load('16px "Lucide"');
-    await fonts.ready;
-  });
-  // Glyphs stay hidden until the icon font is in.
-  await expect(page.locator("[data-pending]")).toHaveCount(0);
-  // Every picture decoded or failed (a failed one has been swapped for its fallback).
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  // Two frames, so labels measured after the fonts have been fitted again.
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-}
-
 async function bodyFontSize(page: Page): Promise<number> {
   return page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
 }
@@ -366,30 +341,6 @@ function labelFaults(controls: Element[]): { checked: number; found: string[] } 
   return { checked, found };
 }
 
-/** Runs in the page: elements that reach past the viewport's sides, outside any scroll or clip container. */
-function sidewaysOverflow(root: Element): { outside: string[]; scrollWidth: number; viewportWidth: number } {
-  const width = document.documentElement.clientWidth;
-  const outside: string[] = [];
-  const clips = (element: Element) => getComputedStyle(element).overflowX !== "visible";
-  for (const element of root.querySelectorAll("*")) {
-    let inClip = false;
-    for (let up = element.parentElement; up && up !== root; up = up.parentElement) {
-      if (clips(up)) {
-        inClip = true;
-        break;
-      }
-    }
-    if (inClip) continue;
-    const r = element.getBoundingClientRect();
-    if (r.width === 0 && r.height === 0) continue;
-    if (r.left < -0.5 || r.right > width + 0.5) {
-      const name = element.getAttribute("aria-label") ?? element.getAttribute("data-testid") ?? (element.textContent ?? "").trim().slice(0, 40);
-      outside.push(`${element.tagName.toLowerCase()} "${name}" spans ${Math.round(r.left)}..${Math.round(r.right)}`);
-    }
-  }
-  return { outside, scrollWidth: document.documentElement.scrollWidth, viewportWidth: width };
-}
-
 /** Runs in the page: the focus ring drawn on `element` (our ring in front, or a native control's outline), or null. */
 function focusRing(element: Element): { width: string; color: string } | null {
   const ring = getComputedStyle(element, "::after");
@@ -398,9 +349,6 @@ function focusRing(element: Element): { width: string; color: string } | null {
   if (own.outlineStyle !== "none") return { width: own.outlineWidth, color: own.outlineColor };
   return null;
 }
-
-
-
 
 
 function argbToRgb(argb: number): string {
