@@ -250,6 +250,7 @@ test.describe("accessibility", () => {
       expect(run.ran("color-contrast"), "color-contrast ran").toBe(true);
       expect(run.others).toEqual([]);
       expect(run.outside).toEqual([]);
+      expect(run.unrated).toEqual([]);
     });
 
     for (const [name, opener] of [
@@ -266,9 +267,26 @@ test.describe("accessibility", () => {
         expect(run.ran("color-contrast"), "color-contrast ran").toBe(true);
         expect(run.others).toEqual([]);
         expect(run.outside).toEqual([]);
+        expect(run.unrated).toEqual([]);
+      expect(run.unrated).toEqual([]);
       });
     }
   }
+
+  test("an allowed pair is excused only for the component it is allowed for", async ({ page }) => {
+    const { ink3, surface } = AppColors.light;
+    const [fg, bg] = [hexOf(ink3), hexOf(surface)];
+    // ink3 on surface: allowed for a tab bar label, not for any other text.
+    await page.setContent(
+      `<main style="background:${bg};font:600 11px sans-serif">` +
+        `<span class="vu-tab-bar__tab" style="color:${fg}">Explore</span>` +
+        `<p style="color:${fg}">A caption of some other component</p></main>`,
+    );
+    const run = await scan(page, "light");
+    expect(run.outside.map((finding) => [finding.target, finding.fgColor, finding.bgColor])).toEqual([
+      ["p", fg.toLowerCase(), bg.toLowerCase()],
+    ]);
+  });
 
   test("docs/accessibility.md lists exactly the computed pairs with their ratios", () => {
     const doc = readFileSync(fileURLToPath(new URL("../docs/accessibility.md", import.meta.url)), "utf8");

@@ -286,6 +286,7 @@ test.describe("accessibility of the frame", () => {
       const run = await scan(page, "light");
       expect(run.others).toEqual([]);
       expect(run.outside).toEqual([]);
+      expect(run.unrated).toEqual([]);
     });
   }
 });
