@@ -272,21 +272,25 @@ test.describe("accessibility of the frame", () => {
     { name: "a full-screen page with its back arrow", path: "/course/intro-to-ux?tab=reviews", over: true },
     { name: "the lab page", path: "/__lab" },
   ];
-  for (const { name, path, over } of pages) {
-    test(`axe finds nothing but the palette's own contrast pairs on ${name}`, async ({ page }) => {
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      const app = new AppPage(page);
-      await app.open("/sign-in");
-      await app.signInAsGuest();
-      await app.go("/home");
-      if (over) await app.push(path);
-      else await app.go(path);
-      await expect(page).toHaveURL((url) => url.pathname + url.search === path);
-      await expect(page.locator("section.app-stack__entry:not([hidden]) h1")).toBeVisible();
-      const run = await scan(page, "light");
-      expect(run.others).toEqual([]);
-      expect(run.outside).toEqual([]);
-      expect(run.unrated).toEqual([]);
-    });
+  for (const theme of ["light", "dark"] as const) {
+    for (const { name, path, over } of pages) {
+      test(`axe finds nothing but the palette's own contrast pairs on ${name}: ${theme}`, async ({ page }) => {
+        // The app follows the platform's setting by default.
+        await page.emulateMedia({ reducedMotion: "reduce", colorScheme: theme });
+        const app = new AppPage(page);
+        await app.open("/sign-in");
+        await app.signInAsGuest();
+        await app.go("/home");
+        if (over) await app.push(path);
+        else await app.go(path);
+        await expect(page).toHaveURL((url) => url.pathname + url.search === path);
+        await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+        await expect(page.locator("section.app-stack__entry:not([hidden]) h1")).toBeVisible();
+        const run = await scan(page, theme);
+        expect(run.others).toEqual([]);
+        expect(run.outside).toEqual([]);
+        expect(run.unrated).toEqual([]);
+      });
+    }
   }
 });
