@@ -111,6 +111,8 @@ test.describe("gallery probes", () => {
   ];
 
   test("the keyboard shows the focus ring and a tap does not", async ({ page }) => {
+    // Ten kinds of control, each tapped, then left and reached again by keyboard: slow on a busy machine.
+    test.setTimeout(90_000);
     await openGallery(page, "theme=light");
     const blue = argbToRgb(AppColors.light.blue);
     for (const [name, locate] of ringTargets) {
