@@ -211,10 +211,13 @@ test.describe("overlays and toasts", () => {
   });
 
   test("a tap on a toast without an action reaches the button beneath it", async ({ page }) => {
+    await page.clock.install();
     await openGallery(page, "theme=light");
     await page.getByRole("button", { name: "Success", exact: true }).click();
     const card = page.getByTestId("toast").filter({ hasText: "Saved to your library" });
     await expect(card).toBeVisible();
+    // The page's clock held from here, so the toast stays while it is measured, however busy the machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     // Measured once it has slid in.
     await card.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
     const target = page.getByTestId("gallery-toasts").getByRole("button", { name: "Info", exact: true });
