@@ -116,6 +116,11 @@ export function failingAvatarPairs(): AvatarPair[] {
   return AVATAR_COLORS.map((fill) => ({ fill, ratio: contrastRatio(AVATAR_INITIALS_COLOR, fill), required })).filter(({ ratio }) => ratio < required);
 }
 
+/** Surfaces whose text lies on a video picture (white on the picture, as designed), which axe cannot rate. */
+const OVER_PICTURE = [".video-surface"];
+/** What axe says of such text: it lies on the video, or on the gradient shown before the first frame. */
+const PICTURE_REASONS = ["imgNode", "bgGradient"];
+
 /** The initials of `VuAvatar`. */
 const AVATAR_ROLE = ".vu-avatar";
 
@@ -184,9 +189,11 @@ export async function scan(page: Page, theme: Theme, include?: string): Promise<
   const incomplete = contrastNodes(results.incomplete)
     .filter((node) => !short.includes(node))
     .map((node) => ({ target: node.target.join(" "), reason: contrastMessage(node.any) }));
-  // Icon glyphs are private-use characters; their own ratio test rates them.
+  // Icon glyphs are private-use characters; their own ratio test rates them. Text on a
+  // playing picture has no colour behind it to rate: only inside the roles that draw there.
   const glyphs = await page.evaluate(onlyGlyphs, incomplete.map((node) => node.target));
-  const unrated = incomplete.filter((_, i) => !glyphs[i]);
+  const overPicture = await page.evaluate(rolesOf, { targets: incomplete.map((node) => node.target), roles: OVER_PICTURE });
+  const unrated = incomplete.filter((node, i) => !glyphs[i] && !(PICTURE_REASONS.includes(node.reason) && overPicture[i]!.length > 0));
   return { ran, others, outside, unrated };
 }
 
