@@ -216,8 +216,10 @@ test.describe("overlays and toasts", () => {
     await page.getByRole("button", { name: "Success", exact: true }).click();
     const card = page.getByTestId("toast").filter({ hasText: "Saved to your library" });
     await expect(card).toBeVisible();
-    // The page's clock held from here, so the toast stays while it is measured, however busy the machine.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+    // The page's clock held from here, so the toast stays while it is measured, however busy the
+    // machine. Held a moment ahead of the page's time, which runs on while the call travels.
+    const hold = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await hold().catch(hold);
     // Measured once it has slid in.
     await card.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
     const target = page.getByTestId("gallery-toasts").getByRole("button", { name: "Info", exact: true });
