@@ -252,7 +252,7 @@ test.describe("accessibility of the account pages", () => {
       const app = new AppPage(page);
       const judge = async (what: string) => {
         const run = await scan(page, theme);
-        expect({ what, others: run.others, outside: run.outside }).toEqual({ what, others: [], outside: [] });
+        expect({ what, others: run.others, outside: run.outside, unrated: run.unrated }).toEqual({ what, others: [], outside: [], unrated: [] });
       };
       await app.open("/sign-in");
       const { account } = await progressOnBothSides(page);
