@@ -77,6 +77,7 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   // The avatar button's initials: white (onBrand) on brand.
   { fg: "onBrand", bg: "brand", size: 11.5, weight: 700, where: "avatar button", at: ".vu-avatar" },
   // Screens whose design fixes these colours for these texts.
+  { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "the onboarding's slide position", at: ".onboarding__position" },
   { fg: "danger", bg: "dangerSoft", size: 12, weight: 500, where: "the sign-in forms' error banner", at: ".auth-error-banner" },
   { fg: "success", bg: "bg", size: 12, weight: 500, where: "the \"Strong password\" row", at: ".auth-page__strength" },
   { fg: "ink3", bg: "bg", size: 13, weight: 400, where: "the resend countdown", at: ".auth-page__muted" },
