@@ -131,7 +131,7 @@ function IdentitySection() {
         <VuButton label="Check identity" expand={false} enabled={!checking} onPressed={onCheck} />
         <VuButton label="Guest, then after sign-in" expand={false} enabled={!checking} onPressed={onGuestThenAfter} />
       </div>
-      <p data-testid="identity" aria-live="polite">
+      <p className="vu-breakable" data-testid="identity" aria-live="polite">
         {identity}
       </p>
     </LabSection>
