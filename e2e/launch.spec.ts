@@ -133,6 +133,8 @@ test.describe("a first run", () => {
 
 test.describe("a returning device", () => {
   test("a guest lands on Home, even with the server hanging; signed out, on sign-in, and the goal skips the prompt", async ({ page, server }) => {
+    // Three cold starts, one of them through every bound of a hanging server.
+    test.setTimeout(90_000);
     const app = new AppPage(page);
     await firstRun(page, app);
     await app.signInAsGuest();
@@ -218,6 +220,7 @@ test.describe("gates", () => {
     await server.configPresets("maintenance");
     await app.open("/");
     await app.expectAt("/maintenance", "MaintenancePage");
+    await page.evaluate(() => (window as unknown as { __mirelan: { apiCacheIdle(): Promise<void> } }).__mirelan.apiCacheIdle());
     await server.configPresets();
     await server.fault(configCut);
     await app.open("/");
@@ -384,6 +387,9 @@ test.describe("accessibility of the launch pages", () => {
           const run = await scan(page, theme);
           expect(run.others).toEqual([]);
           expect(run.outside).toEqual([]);
+          // The art's cards overlap by design; it is decoration, so axe's "cannot rate" there is no finding.
+          const inArt = await page.evaluate((targets) => targets.map((t) => document.querySelector(t)?.closest(".art") != null), run.unrated.map((u) => u.target));
+          expect(run.unrated.filter((u, i) => !(u.reason === "bgOverlap" && inArt[i]))).toEqual([]);
         }
       });
     }

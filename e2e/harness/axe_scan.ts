@@ -77,7 +77,6 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   // The avatar button's initials: white (onBrand) on brand.
   { fg: "onBrand", bg: "brand", size: 11.5, weight: 700, where: "avatar button", at: ".vu-avatar" },
   // Screens whose design fixes these colours for these texts.
-  { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "the onboarding's slide position", at: ".onboarding__position" },
   { fg: "danger", bg: "dangerSoft", size: 12, weight: 500, where: "the sign-in forms' error banner", at: ".auth-error-banner" },
   { fg: "success", bg: "bg", size: 12, weight: 500, where: "the \"Strong password\" row", at: ".auth-page__strength" },
   { fg: "ink3", bg: "bg", size: 13, weight: 400, where: "the resend countdown", at: ".auth-page__muted" },
@@ -137,12 +136,12 @@ interface ArtPair {
 
 /** The onboarding art's fixed text pairs that miss AA: decoration, so incidental (docs/accessibility.md). */
 export function failingArtPairs(): ArtPair[] {
-  return ART_TEXTS.map(({ fg, bg, size, weight, where }) => ({ fg, bg, ratio: contrastRatio(fg, bg), required: requiredRatio({ size, weight }), where })).filter(
+  return ART_TEXTS.map((text) => ({ fg: text.fg, bg: text.bg, ratio: contrastRatio(text.fg, text.bg), required: requiredRatio(text), where: text.where })).filter(
     ({ ratio, required }) => ratio < required,
   );
 }
 
-/** The onboarding art's cards. */
+/** The onboarding art: its sample cards, in fixed colours. */
 const ART_ROLE = ".art";
 
 /** Surfaces whose text lies on a video picture (white on the picture, as designed), which axe cannot rate. */
@@ -160,7 +159,7 @@ interface AllowedPair {
   at: string;
 }
 
-/** Every pair a contrast finding may show in `theme`, with the role it may show it for. */
+/** Every pair a contrast finding may show in `theme`, with the role it may show it for: the palette's, the avatar fills', the onboarding art's. */
 function allowedPairs(theme: Theme): AllowedPair[] {
   const palette = PALETTES[theme];
   return [
