@@ -53,3 +53,7 @@ export const SHEET_ENTER = 250;
 export const SHEET_SETTLE = 200;
 /** The span of a sheet drag's last movement that its release speed is measured over. */
 export const SHEET_FLING_WINDOW = 100;
+/** The quiz countdown's tick. */
+export const QUIZ_TICK = 1 * SECOND;
+/** How long a quiz submission waits for the answers still being saved before it goes ahead. */
+export const ANSWER_FLUSH_LIMIT = 5 * SECOND;
