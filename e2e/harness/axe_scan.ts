@@ -58,6 +58,13 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "success", bg: "surface", size: 16, weight: 700, where: "the \"Free\" of a price" },
   { fg: "success", bg: "bg", size: 16, weight: 700, where: "the \"Free\" of a price on the page" },
   { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "highlighted date chip" },
+  // Quiz pages: result and review tags (11 / 700), the urgent countdown, the explanation card.
+  { fg: "success", bg: "successSoft", size: 11, weight: 700, where: "\"Correct\" tag of the quiz review" },
+  { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "\"Incorrect\" tag of the quiz review" },
+  { fg: "brand", bg: "brandSoft", size: 11, weight: 700, where: "XP tag of the quiz result" },
+  { fg: "ink2", bg: "surface2", size: 11, weight: 700, where: "attempts-left tag of the quiz result" },
+  { fg: "danger", bg: "bg", size: 14, weight: 700, where: "quiz countdown below a minute" },
+  { fg: "brandInk", bg: "brandSoft", size: 14, weight: 400, where: "quiz review explanation" },
 ];
 
 interface FailingPair {
