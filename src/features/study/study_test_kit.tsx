@@ -9,6 +9,8 @@ import { buildAppRouter } from "../../core/router/routes.ts";
 
 /** Starts the app on "/learning" and pushes `location` over it, as a lesson's quiz card would. */
 export async function openStudyPage(server: ScriptedServer, location: string): Promise<AppContainer> {
+  // The area's chunk loaded up front, so a busy machine's first import does not eat the tests' waits.
+  await import("./pages.ts");
   const app = await aContainer({ server });
   signInAs(app, "ava");
   app.appRouter = buildAppRouter(app);

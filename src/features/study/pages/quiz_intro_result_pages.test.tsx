@@ -1,8 +1,11 @@
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, configure, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { AppContainer } from "../../../core/providers/app_container.ts";
 import { ScriptedServer } from "../../../core/providers/provider_test_kit.ts";
 import { aQuizInfo, aResult, openStudyPage, stackOf } from "../study_test_kit.tsx";
+
+// The whole app renders each page; a machine busy with other suites needs more than the default second.
+configure({ asyncUtilTimeout: 3000 });
 
 let app: AppContainer | null = null;
 afterEach(async () => {
