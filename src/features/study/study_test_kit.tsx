@@ -6,11 +6,11 @@ import type { AppContainer } from "../../core/providers/app_container.ts";
 import { AppContainerScope } from "../../core/providers/app_container_context.tsx";
 import { aContainer, signInAs, type ScriptedServer } from "../../core/providers/provider_test_kit.ts";
 import { buildAppRouter } from "../../core/router/routes.ts";
+// The area's chunk loads with the test file, so the page registry's import of it inside a test is instant.
+import "./pages.ts";
 
 /** Starts the app on "/learning" and pushes `location` over it, as a lesson's quiz card would. */
 export async function openStudyPage(server: ScriptedServer, location: string): Promise<AppContainer> {
-  // The area's chunk loaded up front, so a busy machine's first import does not eat the tests' waits.
-  await import("./pages.ts");
   const app = await aContainer({ server });
   signInAs(app, "ava");
   app.appRouter = buildAppRouter(app);

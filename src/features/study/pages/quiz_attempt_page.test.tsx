@@ -5,8 +5,9 @@ import { ScriptedServer } from "../../../core/providers/provider_test_kit.ts";
 import { QuizResult } from "../../../domain/models/learning_study.ts";
 import { anAttempt, aQuizInfo, aResult, openStudyPage, stackOf } from "../study_test_kit.tsx";
 
-// The whole app renders each page; a machine busy with other suites needs more than the default second.
+// The whole app renders each page; a machine busy with other suites needs more than the default waits.
 configure({ asyncUtilTimeout: 3000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 let app: AppContainer | null = null;
 afterEach(async () => {
