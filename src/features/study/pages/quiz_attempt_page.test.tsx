@@ -15,6 +15,7 @@ afterEach(async () => {
   await app?.dispose();
   app = null;
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const START = "/quizzes/q1/attempts";
@@ -46,16 +47,22 @@ describe("answering", () => {
     await user.click(within(group).getByRole("radio", { name: "A. Option q1a" }));
     expect(within(group).getByRole("radio", { name: "A. Option q1a" })).toHaveAttribute("aria-checked", "true");
 
+    // Arrows move through the radios and choose, wrapping at the ends.
+    await user.keyboard("{ArrowUp}");
+    expect(within(group).getByRole("radio", { name: "C. Option q1c" })).toHaveFocus();
+    expect(within(group).getByRole("radio", { name: "C. Option q1c" })).toHaveAttribute("aria-checked", "true");
+
     await user.click(screen.getByRole("button", { name: "Next" }));
     expect(screen.getByText("Select all that apply")).toBeVisible();
     await user.click(screen.getByRole("checkbox", { name: "A. Option q2a" }));
     await user.click(screen.getByRole("checkbox", { name: "C. Option q2c" }));
     await user.click(screen.getByRole("checkbox", { name: "A. Option q2a" }));
     await user.click(screen.getByRole("checkbox", { name: "C. Option q2c" }));
-    await waitFor(() => expect(saves(server)).toHaveLength(6));
+    await waitFor(() => expect(saves(server)).toHaveLength(7));
     expect(saves(server)).toEqual([
       { questionId: "q1", choice: ["q1-a"] },
       { questionId: "q1", choice: ["q1-a"] },
+      { questionId: "q1", choice: ["q1-c"] },
       { questionId: "q2", choice: ["q2-a"] },
       { questionId: "q2", choice: ["q2-a", "q2-c"] },
       { questionId: "q2", choice: ["q2-c"] },
@@ -175,6 +182,19 @@ describe("the countdown", () => {
     expect(await screen.findByText("Couldn't submit. Your answers are saved — try again.")).toBeVisible();
     // The countdown goes on, but a failing server is not sent another one every second.
     await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(server.sentTo(SUBMIT)).toBe(1);
+  });
+
+  it("submits at once when the page comes back into view after the end, without waiting for a tick", async () => {
+    // Only the interval is held: a hidden page's timers are throttled, so nothing ticks on its own here.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
+    const server = aServer(timed(Date.now() - 5_000));
+    await open(server);
+    await screen.findByRole("timer");
+    expect(server.sentTo(SUBMIT)).toBe(0);
+    act(() => void document.dispatchEvent(new Event("visibilitychange")));
+    expect(await screen.findByText("Not quite yet")).toBeVisible();
     expect(server.sentTo(SUBMIT)).toBe(1);
   });
 

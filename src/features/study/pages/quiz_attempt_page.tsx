@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, type KeyboardEvent } from "react";
 import { AppBar } from "../../../components/app_bar.tsx";
 import { VuBottomBar } from "../../../components/display/vu_bottom_bar.tsx";
 import { VuProgressBar } from "../../../components/display/vu_progress_bar.tsx";
@@ -87,7 +87,12 @@ function QuestionView({ quiz }: { quiz: QuizAttemptView }) {
       </h2>
       {question.multiple && <p className="quiz-page__hint t-bodySmall">Select all that apply</p>}
       {/* One of a set, or any of it: announced as such, and named by the question. */}
-      <div role={question.multiple ? "group" : "radiogroup"} aria-labelledby={questionId} className="quiz-page__choices">
+      <div
+        role={question.multiple ? "group" : "radiogroup"}
+        aria-labelledby={questionId}
+        className="quiz-page__choices"
+        onKeyDown={question.multiple ? undefined : (event) => moveByArrow(event, (i) => quiz.pick(question, question.options[i]!.id))}
+      >
         {question.options.map((option, i) => (
           <VuChoiceRow
             key={`${quiz.index}:${i}`}
@@ -101,6 +106,21 @@ function QuestionView({ quiz }: { quiz: QuizAttemptView }) {
       </div>
     </div>
   );
+}
+
+const ARROW_STEPS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/** Arrows in a radio group move to the neighbouring option and choose it, wrapping at the ends. */
+function moveByArrow(event: KeyboardEvent<HTMLDivElement>, choose: (index: number) => void) {
+  const step = ARROW_STEPS[event.key];
+  if (step === undefined) return;
+  const radios = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]')];
+  const from = radios.findIndex((radio) => radio === event.target);
+  if (from < 0) return;
+  event.preventDefault();
+  const to = (from + step + radios.length) % radios.length;
+  radios[to]!.focus();
+  choose(to);
 }
 
 function Countdown({ endsAt, now }: { endsAt: TimeValue; now: number }) {
