@@ -1,7 +1,8 @@
 // The one registry of routed pages by name. A screen takes its page's place here, and the
 // route table's entry for it stays as it is. Screens not built yet are placeholders.
-import { lazy, Suspense, type ComponentType, type FunctionComponent, type ReactNode } from "react";
+import { Suspense, use, type ComponentType, type FunctionComponent, type ReactNode } from "react";
 import { Spinner } from "../../components/spinner.tsx";
+import { AreaChunk } from "./area_chunk.ts";
 import { RoutePlaceholder, TabPlaceholder } from "../pages/route_placeholder.tsx";
 import type { PageName, PagePropsByName, RoutePageProps } from "./page_props.ts";
 import type { RouteMatch } from "./route_match.ts";
@@ -87,21 +88,36 @@ export const Pages: PageRegistry = {
   ExportDataPage: placeholderPage("ExportDataPage"),
 };
 
+/** Each lazily built page's chunk loader by page name, for start-up to request early. */
+const areaLoaders = new Map<string, () => Promise<unknown>>();
+
 /**
  * A built page from its feature area's chunk: `load` imports the area's `pages.ts`, and the page
- * shows a spinner until the chunk arrives. Every page of one area shares that one chunk.
+ * shows a spinner until the chunk arrives. Every page of one area shares that one chunk. A chunk
+ * that cannot load ends in the page's error card, whose "Try again" requests it anew.
  */
 export function lazyArea<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
-  const Page = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  const chunk = new AreaChunk(load);
+  areaLoaders.set(name, () => chunk.load());
   function AreaPage(props: object) {
     return (
       <Suspense fallback={<Spinner label="Loading" />}>
-        <Page {...props} />
+        <AreaPageBody chunk={chunk} name={name} props={props} />
       </Suspense>
     );
   }
   AreaPage.displayName = name;
   return AreaPage as M[K];
+}
+
+function AreaPageBody<M>({ chunk, name, props }: { chunk: AreaChunk<M>; name: keyof M; props: object }) {
+  const Page = use(chunk.load())[name] as ComponentType<object>;
+  return <Page {...props} />;
+}
+
+/** Starts loading the chunk of the page registered as `name`, if it has one; never rejects. */
+export function preloadPage(name: string): void {
+  areaLoaders.get(name)?.().catch(() => undefined);
 }
 
 /** The page registered under `name`, built with `props` for `match`. */
@@ -111,17 +127,13 @@ export function renderPage<N extends PageName>(name: N, props: PagePropsByName[N
   return <Page {...props} match={match} />;
 }
 
-// Test-only: the constant condition lets release builds drop the module and its chunk.
-const LabPage: ComponentType | null = __TEST_HOOKS__ ? lazy(() => import("../testing/lab_page.tsx")) : null;
+// Test-only: the constant condition lets release builds drop the module and its chunk. It
+// loads as an area does, so the e2e suite can break its chunk the way a deploy would.
+const LabPage: ComponentType | null = __TEST_HOOKS__ ? lazyArea(async () => ({ LabPage: (await import("../testing/lab_page.tsx")).default }), "LabPage") : null;
 
 /** The test page, loaded when first shown; nothing in builds without test hooks. */
 export function renderLabPage(): ReactNode {
-  if (LabPage === null) return null;
-  return (
-    <Suspense fallback={<Spinner label="Loading" />}>
-      <LabPage />
-    </Suspense>
-  );
+  return LabPage === null ? null : <LabPage />;
 }
 
 /** A page not built yet: `View` shows its name, pattern, props and hand-over. */

@@ -1,0 +1,41 @@
+// The offline shell inside the service worker: Workbox precaches the build's files (its
+// manifest is injected at build time) and answers by the routing table in shell_routing.ts.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precache, type PrecacheEntry } from "workbox-precaching";
+import type { RouteHandlerCallbackOptions } from "workbox-core/types.js";
+import { registerRoute } from "workbox-routing";
+import { NetworkFirst } from "workbox-strategies";
+import { precachedPaths, SHELL_INDEX, shellHandlingOf, type ShellScope } from "./shell_routing.ts";
+
+export type PrecacheManifest = readonly (string | PrecacheEntry)[];
+
+const ENV_CACHE = "mirelan-env";
+
+/**
+ * Precaches `manifest` and routes the shell's requests. Without a manifest (the development
+ * server's module worker) nothing is cached and every request goes to the network.
+ */
+export function installShell(manifest: PrecacheManifest | undefined, worker: { readonly location: { readonly href: string }; readonly registration: { readonly scope: string } }): void {
+  if (manifest === undefined) return;
+  precache([...manifest]);
+  cleanupOutdatedCaches();
+  const scope: ShellScope = {
+    origin: new URL(worker.location.href).origin,
+    scopePath: new URL(worker.registration.scope).pathname,
+    precached: precachedPaths(manifest, worker.location.href),
+  };
+  const index = new URL(SHELL_INDEX, worker.registration.scope).pathname;
+  const env = new NetworkFirst({ cacheName: ENV_CACHE });
+  registerRoute(
+    ({ request }) => shellHandlingOf(request, scope) !== "none",
+    (options: RouteHandlerCallbackOptions) => {
+      switch (shellHandlingOf(options.request, scope)) {
+        case "precache":
+          return createHandlerBoundToURL(options.url.pathname)(options);
+        case "appShell":
+          return createHandlerBoundToURL(index)(options);
+        default:
+          return env.handle(options);
+      }
+    },
+  );
+}
