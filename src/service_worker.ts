@@ -2,9 +2,9 @@
 // tapped notifications, lets Cloud Messaging show background ones and keeps the app's shell.
 import { startWorkerMessaging } from "./core/services/firebase/firebase_worker_messaging.ts";
 import { installAppWorker, type AppWorkerScope } from "./core/services/push/app_worker.ts";
-import { installShell, type PrecacheManifest } from "./core/services/shell/shell_worker.ts";
+import { installShell, type PrecacheManifest, type ShellWorkerScope } from "./core/services/shell/shell_worker.ts";
 
-declare const self: AppWorkerScope & Parameters<typeof installShell>[1] & { readonly __WB_MANIFEST?: PrecacheManifest };
+declare const self: AppWorkerScope & ShellWorkerScope & { readonly __WB_MANIFEST?: PrecacheManifest };
 
 installAppWorker(self, startWorkerMessaging);
 // The build puts the precache manifest here; the development server's module has none.

@@ -25,11 +25,13 @@ export const browserRecovery: ChunkRecovery = {
 };
 
 /**
- * One area's module, requested at most once at a time. A failed request is forgotten, so the
- * next `load` (the error card's "Try again") asks the network again instead of replaying it.
+ * One area's module, requested at most once at a time. A failure is kept (React renders the
+ * suspended page again with the same promise until its error boundary takes over) until
+ * `forgetFailure`, after which `load` asks the network again instead of replaying it.
  */
 export class AreaChunk<M> {
   private pending: Promise<M> | null = null;
+  private failed = false;
 
   constructor(
     private readonly importer: () => Promise<M>,
@@ -43,12 +45,19 @@ export class AreaChunk<M> {
         return module;
       },
       (error: unknown) => {
-        this.pending = null;
         if (this.reloadOnce()) return new Promise<M>(() => undefined);
+        this.failed = true;
         throw error;
       },
     );
     return this.pending;
+  }
+
+  /** After a failed load, the next `load` imports again: a new page mount, "Try again". */
+  forgetFailure(): void {
+    if (!this.failed) return;
+    this.failed = false;
+    this.pending = null;
   }
 
   /**

@@ -1,6 +1,6 @@
 // The one registry of routed pages by name. A screen takes its page's place here, and the
 // route table's entry for it stays as it is. Screens not built yet are placeholders.
-import { Suspense, use, type ComponentType, type FunctionComponent, type ReactNode } from "react";
+import { Suspense, use, useState, type ComponentType, type FunctionComponent, type ReactNode } from "react";
 import { Spinner } from "../../components/spinner.tsx";
 import { AreaChunk } from "./area_chunk.ts";
 import { RoutePlaceholder, TabPlaceholder } from "../pages/route_placeholder.tsx";
@@ -100,6 +100,8 @@ export function lazyArea<M, K extends keyof M & string>(load: () => Promise<M>, 
   const chunk = new AreaChunk(load);
   areaLoaders.set(name, () => chunk.load());
   function AreaPage(props: object) {
+    // Each mount (the first, or the error card's "Try again") may ask for a chunk that failed.
+    useState(() => chunk.forgetFailure());
     return (
       <Suspense fallback={<Spinner label="Loading" />}>
         <AreaPageBody chunk={chunk} name={name} props={props} />

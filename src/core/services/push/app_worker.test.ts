@@ -83,14 +83,15 @@ describe("installAppWorker", () => {
 
   it.each([
     ["the first worker takes over at once", null, ["skipWaiting", "claim"]],
-    ["an update waits until no page runs the old shell", { state: "activated" }, ["listen activate", "claim"]],
-  ])("%s", (_, active, log) => {
+    ["an update waits until no page runs the old shell", { state: "activated" }, ["claim"]],
+  ])("%s, and activation claims the open windows", (_, active, log) => {
     const { scope } = installed("");
     scope.registration.active = active;
     const work: Promise<unknown>[] = [];
+    const before = scope.log.length;
     scope.fire("install", { waitUntil: (p) => work.push(p) });
     scope.fire("activate", { waitUntil: (p) => work.push(p) });
-    expect(scope.log.slice(-2)).toEqual(log);
+    expect(scope.log.slice(before)).toEqual(log);
     expect(work).toHaveLength(log.length);
   });
 
