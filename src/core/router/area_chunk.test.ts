@@ -1,7 +1,7 @@
 import { MemoryStorage } from "../services/general/memory_storage.ts";
 import { AreaChunk, CHUNK_RELOAD_FLAG, type ChunkRecovery } from "./area_chunk.ts";
 
-function setUp({ online = true, storage = new MemoryStorage() as Storage | null } = {}) {
+function setUp({ online = true, storage = new MemoryStorage() }: { online?: boolean; storage?: Storage | null } = {}) {
   const reloads: number[] = [];
   const recovery: ChunkRecovery = { storage, online: () => online, reload: () => reloads.push(1) };
   return { recovery, reloads, storage };
