@@ -5,8 +5,8 @@ import { createRequire } from "node:module";
 import subsetFont from "subset-font";
 import { Blob, Face } from "harfbuzzjs";
 
-/** The whole font, as the package ships it (TrueType: the subsetter's own input format). */
-export const FULL_ICON_FONT = createRequire(import.meta.url).resolve("lucide-static/font/lucide.ttf");
+/** The whole font, as the package ships it (the file the development server serves, so builds draw the same pixels). */
+export const FULL_ICON_FONT = createRequire(import.meta.url).resolve("lucide-static/font/lucide.woff2");
 
 export interface IconSubset {
   /** The cut font, ready to serve. */
