@@ -5,7 +5,7 @@
 // root, and that warm start offline from the service worker's shell.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, devices, type BrowserContext, type Page } from "@playwright/test";
 import { serveDevServer } from "../../dev/server/serve.ts";
@@ -98,7 +98,9 @@ async function main(): Promise<void> {
     await browser.close();
 
     const version = spawnSync(chromiumPath(), ["--version"], { encoding: "utf8" }).stdout.trim();
-    console.log(`${version}; ${CPU_SLOWDOWN}x CPU slowdown, Pixel 7 viewport, loopback network; median of ${runs} runs\n`);
+    // Other work on the machine moves these figures as much as the app does: say how busy it was.
+    console.log(`${version}; ${CPU_SLOWDOWN}x CPU slowdown, Pixel 7 viewport, loopback network; median of ${runs} runs`);
+    console.log(`load average ${loadavg().map((l) => l.toFixed(1)).join(" ")} on ${cpus().length} cores\n`);
     const row = (name: string, samples: Sample[], target = "") =>
       `${name.padEnd(34)} FCP ${ms(median(samples.map((s) => s.fcp)))}  LCP ${ms(median(samples.map((s) => s.lcp)))}  transferred ${kb(median(samples.map((s) => s.bytes)))}${target}`;
     const offlineLcp = median(offline.map((s) => s.lcp));
@@ -128,9 +130,12 @@ function recordPaints(): void {
 async function measure(page: Page, path: string): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  // A page in the background paints nothing that paint timing reports.
+  await page.bringToFront();
   await page.goto(path);
   await started(page);
   await page.waitForLoadState("networkidle");
+  await page.waitForFunction(() => (window as unknown as { __paints: { fcp: number; lcp: number } }).__paints.lcp > 0);
   const sample = await page.evaluate(() => {
     const paints = (window as unknown as { __paints: { fcp: number; lcp: number } }).__paints;
     const entries = [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")] as PerformanceResourceTiming[];
