@@ -4,6 +4,20 @@
 /** Set while the reload after a failed chunk load is under way; cleared by the next good load. */
 export const CHUNK_RELOAD_FLAG = "mirelan.chunkReload";
 
+// Kept here, not in pages.tsx: the registry calls `lazyArea` while its module is still being
+// evaluated, before any declaration further down that file exists.
+const loaders = new Map<string, () => Promise<unknown>>();
+
+/** Records the chunk loader of the page registered as `name`. */
+export function registerAreaLoader(name: string, load: () => Promise<unknown>): void {
+  loaders.set(name, load);
+}
+
+/** Starts the chunk of the page registered as `name`, if it has one; never rejects. */
+export function loadRegisteredArea(name: string): void {
+  loaders.get(name)?.().catch(() => undefined);
+}
+
 /** What a failed load needs of the page; the browser's by default. */
 export interface ChunkRecovery {
   readonly storage: Pick<Storage, "getItem" | "setItem" | "removeItem"> | null;

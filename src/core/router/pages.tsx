@@ -2,7 +2,7 @@
 // route table's entry for it stays as it is. Screens not built yet are placeholders.
 import { Suspense, use, useState, type ComponentType, type FunctionComponent, type ReactNode } from "react";
 import { Spinner } from "../../components/spinner.tsx";
-import { AreaChunk } from "./area_chunk.ts";
+import { AreaChunk, registerAreaLoader } from "./area_chunk.ts";
 import { RoutePlaceholder, TabPlaceholder } from "../pages/route_placeholder.tsx";
 import type { PageName, PagePropsByName, RoutePageProps } from "./page_props.ts";
 import type { RouteMatch } from "./route_match.ts";
@@ -88,9 +88,6 @@ export const Pages: PageRegistry = {
   ExportDataPage: placeholderPage("ExportDataPage"),
 };
 
-/** Each lazily built page's chunk loader by page name, for start-up to request early. */
-const areaLoaders = new Map<string, () => Promise<unknown>>();
-
 /**
  * A built page from its feature area's chunk: `load` imports the area's `pages.ts`, and the page
  * shows a spinner until the chunk arrives. Every page of one area shares that one chunk. A chunk
@@ -98,7 +95,7 @@ const areaLoaders = new Map<string, () => Promise<unknown>>();
  */
 export function lazyArea<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
   const chunk = new AreaChunk(load);
-  areaLoaders.set(name, () => chunk.load());
+  registerAreaLoader(name, () => chunk.load());
   function AreaPage(props: object) {
     // Each mount (the first, or the error card's "Try again") may ask for a chunk that failed.
     useState(() => chunk.forgetFailure());
@@ -115,11 +112,6 @@ export function lazyArea<M, K extends keyof M & string>(load: () => Promise<M>, 
 function AreaPageBody<M>({ chunk, name, props }: { chunk: AreaChunk<M>; name: keyof M; props: object }) {
   const Page = use(chunk.load())[name] as ComponentType<object>;
   return <Page {...props} />;
-}
-
-/** Starts loading the chunk of the page registered as `name`, if it has one; never rejects. */
-export function preloadPage(name: string): void {
-  areaLoaders.get(name)?.().catch(() => undefined);
 }
 
 /** The page registered under `name`, built with `props` for `match`. */

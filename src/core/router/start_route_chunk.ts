@@ -1,6 +1,7 @@
 // The chunk of the page a cold start opens, requested before start-up has even read its
 // environment, so a deep link does not wait for start-up and then for its page.
-import { preloadPage } from "./pages.tsx";
+import { loadRegisteredArea } from "./area_chunk.ts";
+// The route table builds the page registry, which registers every lazily built page's loader.
 import { appRoutes } from "./routes.ts";
 import { RouteTable } from "./route_match.ts";
 import { SessionState } from "../providers/session_state.ts";
@@ -14,7 +15,7 @@ export function preloadStartRoute(path: string): void {
       const next = found.route.redirect(found.match, SessionState.initial);
       found = next === null ? null : table.match(next, null);
     }
-    if (found !== null) preloadPage(found.route.name);
+    if (found !== null) loadRegisteredArea(found.route.name);
   } catch {
     // Only a head start: the router reports a path it cannot take.
   }
