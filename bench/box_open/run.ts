@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type BrowserContext } from "@playwright/test";
 import { freePort, stopProcess } from "../../scripts/auth_emulator.ts";
-import { chromiumPath, waitForHttp } from "../bench_support.ts";
+import { chromiumPath, waitForHttp } from "../preview_kit.ts";
 import { benchEntries, benchValue, type BenchEntry } from "./data.ts";
 import type { BoxOpenTiming, RawReadTiming } from "../../src/core/testing/bench_box_page.tsx";
 import { BenchPage } from "./bench_page_client.ts";
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
       detached: true,
     });
     const url = `http://127.0.0.1:${port}/__bench-box`;
-    await waitForHttp(url, 30_000);
+    await waitForHttp(url, 30_000, preview);
 
     // A profile on disk: an incognito context keeps OPFS and IndexedDB in memory.
     const executablePath = chromiumPath();

@@ -13,13 +13,12 @@ import { DEMO_PROJECT_ID, freePort, startAuthEmulator, stopProcess, type Running
 import { FIRST_PAINT_BUDGET, kb, measureFirstPaint } from "../../scripts/first_paint_budget.ts";
 import { envFileText } from "../../scripts/harness_config.ts";
 import type { BundleReport } from "../../vite/bundle_report.ts";
-import { chromiumPath, waitForHttp } from "../bench_support.ts";
+import { chromiumPath, VITE, waitForHttp } from "../preview_kit.ts";
 import { median } from "../box_open/stats.ts";
 
 // The worker's own requests (the env file among them) reach the context's routes only so.
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = "1";
 
-const VITE = resolve("node_modules", ".bin", "vite");
 const DEFAULT_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const WARM_OFFLINE_LCP_TARGET_MS = 1000;
@@ -64,7 +63,7 @@ async function main(): Promise<void> {
       detached: true,
     });
     const origin = `http://127.0.0.1:${port}`;
-    await waitForHttp(`${origin}/index.html`, 30_000);
+    await waitForHttp(`${origin}/index.html`, 30_000, preview);
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"] });
     const newContext = async (persistent: string | null): Promise<BrowserContext> => {

@@ -130,6 +130,15 @@ export function renderLabPage(): ReactNode {
   return LabPage === null ? null : <LabPage />;
 }
 
+const LabVideoPage: ComponentType<{ query: Readonly<Record<string, string>> }> | null = __TEST_HOOKS__
+  ? lazyArea(async () => ({ LabVideoPage: (await import("../testing/lab_video_page.tsx")).default }), "LabVideoPage")
+  : null;
+
+/** The video engine's test page, for the route's query; nothing in builds without test hooks. */
+export function renderLabVideoPage(query: Readonly<Record<string, string>>): ReactNode {
+  return LabVideoPage === null ? null : <LabVideoPage query={query} />;
+}
+
 /** A page not built yet: `View` shows its name, pattern, props and hand-over. */
 function placeholderPage(name: PageName, View: typeof RoutePlaceholder = RoutePlaceholder): FunctionComponent<RoutePageProps<object>> {
   function Placeholder({ match, ...props }: RoutePageProps<object>) {
