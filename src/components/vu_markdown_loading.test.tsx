@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { NavigatorContext } from "../core/router/navigator.ts";
 import { RecordingNavigator } from "../core/router/navigator_fake.ts";
 import { VuMarkdown } from "./vu_markdown.tsx";
@@ -13,6 +13,8 @@ describe("VuMarkdown before its renderer has loaded", () => {
     );
     expect(screen.queryByText(/Some/)).toBeNull();
     expect(container.querySelector(".vu-skeleton")).not.toBeNull();
+    // Waits for the import itself, however slow the machine, rather than a fixed time.
+    await act(() => VuMarkdown.preload());
     expect(await screen.findByText("bold")).toHaveProperty("tagName", "STRONG");
     expect(container.querySelector(".vu-skeleton")).toBeNull();
   });
