@@ -15,7 +15,7 @@ const KB = 1024;
 export const FIRST_PAINT_BUDGET = {
   /**
    * JavaScript plus CSS of the first route, gzip: the ceiling the check holds. The target is
-   * `scriptsAndStylesTarget`; React, Firebase Auth and the data layer alone come to 166 KB
+   * `scriptsAndStylesTarget`; React, Firebase Auth and the data layer alone come to 167 KB
    * today, so the ceiling sits just above that, and only ever moves down.
    */
   scriptsAndStylesGzip: 170 * KB,
