@@ -2,6 +2,7 @@ import { readFileSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { undecodablePaths } from "./scripts/vite_undecodable_paths.ts";
 import { bundleReport } from "./vite/bundle_report.ts";
 import { iconFontSubset } from "./vite/icon_font_subset.ts";
 import { serviceWorker } from "./vite/service_worker_plugin.ts";
@@ -41,7 +42,7 @@ function appEnvFile(mode: string): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), appEnvFile(mode), ...serviceWorker(), iconFontSubset(), bundleReport()],
+  plugins: [undecodablePaths(), react(), appEnvFile(mode), ...serviceWorker(), iconFontSubset(), bundleReport()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __TEST_HOOKS__: JSON.stringify(command === "serve" || mode === "e2e"),
