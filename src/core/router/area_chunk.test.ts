@@ -56,12 +56,12 @@ describe("AreaChunk", () => {
     const failed = chunk.load();
     await expect(failed).rejects.toThrow();
     expect(chunk.load()).toBe(failed);
-    chunk.forgetFailure();
+    expect(chunk.forgetFailure()).toBe(true);
     await expect(chunk.load()).rejects.toThrow();
-    chunk.forgetFailure();
+    expect(chunk.forgetFailure()).toBe(true);
     await expect(chunk.load()).resolves.toEqual({ Page: "page" });
     // Forgetting a success changes nothing.
-    chunk.forgetFailure();
+    expect(chunk.forgetFailure()).toBe(false);
     await chunk.load();
     expect(calls.count).toBe(3);
   });

@@ -67,11 +67,12 @@ export class AreaChunk<M> {
     return this.pending;
   }
 
-  /** After a failed load, the next `load` imports again: a new page mount, "Try again". */
-  forgetFailure(): void {
-    if (!this.failed) return;
+  /** After a failed load, the next `load` imports again: a new page mount, "Try again". Says whether it had failed. */
+  forgetFailure(): boolean {
+    if (!this.failed) return false;
     this.failed = false;
     this.pending = null;
+    return true;
   }
 
   /**

@@ -1,6 +1,6 @@
 // The one registry of routed pages by name. A screen takes its page's place here, and the
 // route table's entry for it stays as it is. Screens not built yet are placeholders.
-import { Suspense, use, useState, type ComponentType, type FunctionComponent, type ReactNode } from "react";
+import { lazy, Suspense, useState, type ComponentType, type FunctionComponent, type ReactNode } from "react";
 import { Spinner } from "../../components/spinner.tsx";
 import { AreaChunk, registerAreaLoader } from "./area_chunk.ts";
 import { RoutePlaceholder, TabPlaceholder } from "../pages/route_placeholder.tsx";
@@ -96,22 +96,20 @@ export const Pages: PageRegistry = {
 export function lazyArea<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
   const chunk = new AreaChunk(load);
   registerAreaLoader(name, () => chunk.load());
+  const lazyPage = () => lazy(async () => ({ default: (await chunk.load())[name] as ComponentType<object> }));
+  let Page = lazyPage();
   function AreaPage(props: object) {
-    // Each mount (the first, or the error card's "Try again") may ask for a chunk that failed.
-    useState(() => chunk.forgetFailure());
+    // React.lazy keeps a rejection for good: a mount after a failed load (the error card's
+    // "Try again") gets a fresh one, which asks the network again.
+    const [View] = useState(() => (chunk.forgetFailure() ? (Page = lazyPage()) : Page));
     return (
       <Suspense fallback={<Spinner label="Loading" />}>
-        <AreaPageBody chunk={chunk} name={name} props={props} />
+        <View {...props} />
       </Suspense>
     );
   }
   AreaPage.displayName = name;
   return AreaPage as M[K];
-}
-
-function AreaPageBody<M>({ chunk, name, props }: { chunk: AreaChunk<M>; name: keyof M; props: object }) {
-  const Page = use(chunk.load())[name] as ComponentType<object>;
-  return <Page {...props} />;
 }
 
 /** The page registered under `name`, built with `props` for `match`. */
