@@ -3,6 +3,7 @@
 // the env file comes from the network again once there is one.
 import type { Page } from "@playwright/test";
 import { SEEDED_LEARNERS } from "../dev/server/seed/learner_ids.ts";
+import { AppPage } from "./harness/app_page.ts";
 import { expect, test } from "./harness/fixtures.ts";
 import { HarnessPage } from "./harness/harness_page.ts";
 
@@ -38,7 +39,8 @@ test("an offline start runs from the cached shell, shows cached data and asks no
   // Any path of the app opens offline too: the shell answers and the navigator takes the path
   // (this first start of the app itself signs out, so it ends on the sign-in page).
   await page.goto("/home");
-  await expect(page.getByTestId("placeholder-page").locator("visible=true")).toHaveText("SignInPage");
+  await new AppPage(page).expectAt("/sign-in", "SignInPage");
+  await expect(page.getByRole("heading", { name: /^Welcome to / })).toBeVisible();
   expect(await server.requests()).toEqual([]);
 
   await context.setOffline(false);
