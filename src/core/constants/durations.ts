@@ -53,3 +53,5 @@ export const SHEET_ENTER = 250;
 export const SHEET_SETTLE = 200;
 /** The span of a sheet drag's last movement that its release speed is measured over. */
 export const SHEET_FLING_WINDOW = 100;
+/** The pause in typing before search asks for suggestions. */
+export const SUGGEST_DEBOUNCE = 250;

@@ -11,6 +11,11 @@ export type TokenSource = (opts: { refresh: boolean }) => Promise<string | null>
 
 export type Query = Readonly<Record<string, string>>;
 
+export interface RequestOptions {
+  /** Ends the exchange early; it then fails as `ApiException(0, "network", "aborted")`. */
+  readonly signal?: AbortSignal;
+}
+
 export interface ApiClientOptions {
   baseUrl: string;
   tokenSource: TokenSource;
@@ -51,15 +56,16 @@ export class ApiClient {
   }
 
   /** The decoded JSON answer (null for an empty or non-JSON body); fails with ApiException. */
-  async send(method: string, path: string, body?: unknown, query?: Query | null): Promise<unknown> {
+  async send(method: string, path: string, body?: unknown, query?: Query | null, options: RequestOptions = {}): Promise<unknown> {
     const address = this.uri(path, query);
     const bodyText = body == null ? undefined : JSON.stringify(body);
-    let answer = await this.once(method, address, bodyText, await this.token(false));
+    const { signal } = options;
+    let answer = await this.once(method, address, bodyText, await this.token(false), signal);
     if (answer.status === 401) {
       // Each request refreshes on its own; there is no shared refresh in flight.
       const fresh = await this.token(true);
       if (fresh != null) {
-        answer = await this.once(method, address, bodyText, fresh);
+        answer = await this.once(method, address, bodyText, fresh, signal);
         if (answer.status === 401) this.onUnauthorized();
       }
     }
@@ -68,8 +74,8 @@ export class ApiClient {
     throw exceptionFor(answer.status, decoded);
   }
 
-  get(path: string, query?: Query | null): Promise<unknown> {
-    return this.send("GET", path, undefined, query);
+  get(path: string, query?: Query | null, options?: RequestOptions): Promise<unknown> {
+    return this.send("GET", path, undefined, query, options);
   }
 
   post(path: string, body?: unknown): Promise<unknown> {
@@ -129,12 +135,13 @@ export class ApiClient {
 
   // One exchange: the header limit runs until fetch resolves, the body limit while
   // the body is read, both on the same controller so a time-out also ends the socket.
-  private async once(method: string, address: URL, bodyText: string | undefined, token: string | null): Promise<Answer> {
+  private async once(method: string, address: URL, bodyText: string | undefined, token: string | null, signal?: AbortSignal): Promise<Answer> {
     const headers: Record<string, string> = { Accept: "application/json", "Content-Type": "application/json" };
     if (token != null) headers.Authorization = `Bearer ${token}`;
     const deadline = new Deadline();
     // Built before the try: a malformed request is a programming error, not "network".
     const request = new Request(address, { method, headers, body: bodyText, signal: deadline.signal });
+    deadline.follow(signal);
     deadline.arm(this.headerTimeoutMs);
     try {
       const response = await deadline.race(this.fetchFn(request));
@@ -144,7 +151,7 @@ export class ApiClient {
     } catch (error) {
       throw deadline.translate(error);
     } finally {
-      deadline.clear();
+      deadline.end();
     }
   }
 
@@ -197,6 +204,8 @@ class Deadline {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private expired = false;
+  private aborted = false;
+  private unfollow: () => void = () => undefined;
   private fire: () => void = () => undefined;
   private readonly hit = new Promise<never>((_, reject) => {
     this.fire = () => reject(new Error("timeout"));
@@ -208,6 +217,22 @@ class Deadline {
 
   get signal(): AbortSignal {
     return this.controller.signal;
+  }
+
+  /** Ends the exchange when the caller's `signal` aborts, already aborted included. */
+  follow(signal: AbortSignal | undefined): void {
+    if (signal === undefined) return;
+    const abort = () => {
+      this.aborted = true;
+      this.controller.abort();
+      this.fire();
+    };
+    if (signal.aborted) {
+      abort();
+      return;
+    }
+    signal.addEventListener("abort", abort, { once: true });
+    this.unfollow = () => signal.removeEventListener("abort", abort);
   }
 
   arm(ms: number): void {
@@ -227,8 +252,15 @@ class Deadline {
     clearTimeout(this.timer);
   }
 
+  /** Stops the timer and the caller's signal for good. */
+  end(): void {
+    this.clear();
+    this.unfollow();
+  }
+
   /** Our own time-out, an ApiException as it is, any other rejection as a network failure. */
   translate(error: unknown): unknown {
+    if (this.aborted) return new ApiException(0, "network", "aborted");
     if (this.expired) return new ApiException(0, "network", "timeout");
     if (error instanceof ApiException) return error;
     return new ApiException(0, "network", failureMessage(error));
