@@ -42,8 +42,13 @@ export function VuPullToRefresh({ onRefresh, children, label = "Refresh", classN
     if (busy.current) return;
     busy.current = true;
     setRefreshing(true);
-    void Promise.resolve()
-      .then(onRefresh)
+    let running: Promise<unknown>;
+    try {
+      running = Promise.resolve(onRefresh());
+    } catch {
+      running = Promise.resolve();
+    }
+    void running
       .catch(() => undefined)
       .finally(() => {
         busy.current = false;

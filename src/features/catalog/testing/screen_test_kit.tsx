@@ -2,6 +2,7 @@
 // scripted server, a recording navigator, both overlay hosts, and an observer the test drives.
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { MirelanApp } from "../../../app.tsx";
 import { OverlayHost } from "../../../components/feedback/overlay_host.tsx";
 import { ToastHost } from "../../../components/feedback/toast_host.tsx";
 import type { AppContainer } from "../../../core/providers/app_container.ts";
@@ -9,6 +10,7 @@ import { AppContainerScope } from "../../../core/providers/app_container_context
 import { aContainer, ScriptedServer, signInAs } from "../../../core/providers/provider_test_kit.ts";
 import { NavigatorContext } from "../../../core/router/navigator.ts";
 import { RecordingNavigator } from "../../../core/router/navigator_fake.ts";
+import { buildAppRouter } from "../../../core/router/routes.ts";
 
 export const LEARNER = "ava";
 
@@ -91,4 +93,18 @@ export class FakeIntersectionObserver {
     const entries = [...this.targets].map((target) => ({ target, isIntersecting: FakeIntersectionObserver.near }) as IntersectionObserverEntry);
     this.callback(entries, this as unknown as IntersectionObserver);
   }
+}
+
+/** The whole app at `location` for a signed-in learner: routed pages with their own hooks. */
+export async function renderRoute(location: string, server = new ScriptedServer()): Promise<Omit<Screen, "navigator" | "rerender">> {
+  const container = await aContainer({ server });
+  signInAs(container, LEARNER);
+  container.appRouter = buildAppRouter(container);
+  container.appRouter.start(location);
+  const view = render(
+    <AppContainerScope container={container}>
+      <MirelanApp />
+    </AppContainerScope>,
+  );
+  return { container, server, view };
 }
