@@ -10,7 +10,7 @@ import { VuTappable } from "../../../components/vu_tappable.tsx";
 import { useAppContainer } from "../../../core/providers/app_container_context.tsx";
 import { categoriesProvider, pathsProvider, topInstructorsProvider } from "../../../core/providers/catalog_providers.ts";
 import { invalidate, useProvider } from "../../../core/providers/data_providers.ts";
-import { percentEncode } from "../../../core/services/api/query_encoding.ts";
+import { categoryRoute, pushSlug } from "../../../core/router/slug_route.ts";
 import { useNavigator } from "../../../core/router/navigator.ts";
 import { Glyphs } from "../../../core/theme/app_icons.ts";
 import { Fmt } from "../../../domain/fmt.ts";
@@ -73,7 +73,7 @@ function CategoryGrid({ categories }: { categories: readonly Category[] }) {
     <ul className="category-grid" aria-label="Categories">
       {categories.map((category) => (
         <li key={category.id || category.slug}>
-          <VuCard padding={12} className="category-tile" onTap={() => void navigator.push(`/category/${percentEncode(category.slug)}`)}>
+          <VuCard padding={12} className="category-tile" onTap={() => void navigator.push(categoryRoute(category.slug, category.name))}>
             <VuCourseThumb thumb={category.thumb} width={40} height={40} radius={8} iconSize={20} />
             <span className="category-tile__text">
               <span className="category-tile__name">{category.name}</span>
@@ -102,7 +102,7 @@ function InstructorRail({ instructors }: { instructors: readonly InstructorRef[]
     <ul className="instructor-rail">
       {instructors.map((instructor) => (
         <li key={instructor.id || instructor.slug}>
-          <VuTappable onTap={() => void navigator.push(`/instructor/${percentEncode(instructor.slug)}`)} className="instructor-tile">
+          <VuTappable onTap={() => pushSlug(navigator, "/instructor/", instructor.slug)} className="instructor-tile">
             <VuAvatar name={instructor.name} imageUrl={instructor.avatarUrl} size={56} />
             <span className="instructor-tile__name">{instructor.name}</span>
             <span className="instructor-tile__expertise">{instructor.expertise ?? ""}</span>

@@ -8,7 +8,7 @@ import { useAppContainer } from "../../../core/providers/app_container_context.t
 import { coursesKey, coursesProvider } from "../../../core/providers/catalog_providers.ts";
 import { invalidate, useProvider } from "../../../core/providers/data_providers.ts";
 import type { Query } from "../../../core/services/api/api_client.ts";
-import { percentEncode } from "../../../core/services/api/query_encoding.ts";
+import { pushSlug } from "../../../core/router/slug_route.ts";
 import { useNavigator } from "../../../core/router/navigator.ts";
 import type { CourseCard, ResultPage } from "../../../domain/models/catalog.ts";
 import "./course_list.css";
@@ -152,7 +152,7 @@ export function CourseList({ query, header, tools, empty }: CourseListProps) {
                       course={course}
                       showDuration
                       tag={course.badges[0]?.toUpperCase()}
-                      onTap={() => void navigator.push(`/course/${percentEncode(course.slug)}`)}
+                      onTap={() => pushSlug(navigator, "/course/", course.slug)}
                     />
                   </li>
                 ))}

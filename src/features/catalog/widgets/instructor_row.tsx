@@ -1,6 +1,6 @@
 import { VuAvatar } from "../../../components/display/vu_avatar.tsx";
 import { VuCard } from "../../../components/display/vu_card.tsx";
-import { percentEncode } from "../../../core/services/api/query_encoding.ts";
+import { pushSlug } from "../../../core/router/slug_route.ts";
 import { useNavigator } from "../../../core/router/navigator.ts";
 import { Glyphs } from "../../../core/theme/app_icons.ts";
 import { Glyph } from "../../../core/theme/glyph.tsx";
@@ -16,7 +16,7 @@ export interface InstructorRowProps {
 export function InstructorRow({ instructor }: InstructorRowProps) {
   const navigator = useNavigator();
   return (
-    <VuCard padding={12} onTap={() => void navigator.push(`/instructor/${percentEncode(instructor.slug)}`)} className="instructor-row">
+    <VuCard padding={12} onTap={() => pushSlug(navigator, "/instructor/", instructor.slug)} className="instructor-row">
       <VuAvatar name={instructor.name} imageUrl={instructor.avatarUrl} size={44} />
       <div className="instructor-row__body">
         <span className="catalog-row__title">{instructor.name}</span>

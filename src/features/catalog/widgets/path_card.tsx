@@ -2,7 +2,7 @@ import { VuCourseThumb } from "../../../components/course/vu_course_thumb.tsx";
 import { VuPrice } from "../../../components/course/vu_price.tsx";
 import { VuCard } from "../../../components/display/vu_card.tsx";
 import { VuTag } from "../../../components/display/vu_tag.tsx";
-import { percentEncode } from "../../../core/services/api/query_encoding.ts";
+import { pushSlug } from "../../../core/router/slug_route.ts";
 import { useNavigator } from "../../../core/router/navigator.ts";
 import type { LearningPath } from "../../../domain/models/catalog.ts";
 import { pathMeta, pathTag } from "../data/catalog_lines.ts";
@@ -16,7 +16,7 @@ export interface PathCardProps {
 export function PathCard({ path }: PathCardProps) {
   const navigator = useNavigator();
   return (
-    <VuCard padding={12} onTap={() => void navigator.push(`/path/${percentEncode(path.slug)}`)} className="path-card">
+    <VuCard padding={12} onTap={() => pushSlug(navigator, "/path/", path.slug)} className="path-card">
       <VuCourseThumb thumb={path.thumb} width={64} height={64} radius={8} />
       <div className="path-card__body">
         <VuTag label={pathTag(path)} bg="goldSoft" fg="goldInk" />

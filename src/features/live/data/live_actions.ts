@@ -4,7 +4,7 @@ import { invalidate, type ProviderScope } from "../../../core/providers/data_pro
 import { homeProvider } from "../../../core/providers/learning_providers.ts";
 import { liveSessionProvider, liveTabProvider } from "../../../core/providers/study_providers.ts";
 import { ApiException } from "../../../core/services/api/api_exception.ts";
-import { percentEncode } from "../../../core/services/api/query_encoding.ts";
+import { pushSlug } from "../../../core/router/slug_route.ts";
 import type { AppNavigator } from "../../../core/router/navigator.ts";
 import { Glyphs } from "../../../core/theme/app_icons.ts";
 import { VuLaunch } from "../../../core/utils/vu_launch.ts";
@@ -27,7 +27,7 @@ export async function joinLive(scope: LiveActionScope, session: LiveSession): Pr
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (!scope.isShown()) return;
-    if (error.code === "not_open_yet") void scope.navigator.push(`/live/${percentEncode(session.id)}/wait`);
+    if (error.code === "not_open_yet") pushSlug(scope.navigator, "/live/", session.id, "/wait");
     else scope.toast.error(joinFailure(error.status));
     return;
   }

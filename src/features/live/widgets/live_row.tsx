@@ -6,7 +6,7 @@ import { VuButton } from "../../../components/vu_button.tsx";
 import { VuInkWell } from "../../../components/vu_ink_well.tsx";
 import { VuTappable } from "../../../components/vu_tappable.tsx";
 import { useAppContainer } from "../../../core/providers/app_container_context.tsx";
-import { percentEncode } from "../../../core/services/api/query_encoding.ts";
+import { pushSlug } from "../../../core/router/slug_route.ts";
 import { useNavigator } from "../../../core/router/navigator.ts";
 import { Glyphs } from "../../../core/theme/app_icons.ts";
 import { Glyph } from "../../../core/theme/glyph.tsx";
@@ -26,7 +26,7 @@ export function LiveRow({ session, compact = false }: LiveRowProps) {
   const scope = useLiveActionScope();
   const navigator = useNavigator();
   const opensReplay = session.status === "ended" && session.hasReplay;
-  const open = () => void navigator.push(`/${opensReplay ? "replay" : "live"}/${percentEncode(session.id)}`);
+  const open = () => pushSlug(navigator, opensReplay ? "/replay/" : "/live/", session.id);
   return (
     <VuCard padding={12} className="live-row">
       {/* The tap target lies under the content, so the trailing control is its sibling. */}

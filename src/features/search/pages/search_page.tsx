@@ -9,7 +9,7 @@ import { VuSearchField } from "../../../components/vu_search_field.tsx";
 import { VuTappable } from "../../../components/vu_tappable.tsx";
 import { SUGGEST_DEBOUNCE } from "../../../core/constants/durations.ts";
 import { useAppContainer } from "../../../core/providers/app_container_context.tsx";
-import { percentEncode } from "../../../core/services/api/query_encoding.ts";
+import { pushSlug } from "../../../core/router/slug_route.ts";
 import { useNavigator } from "../../../core/router/navigator.ts";
 import type { RoutePageProps, SearchPageProps } from "../../../core/router/page_props.ts";
 import { Glyphs } from "../../../core/theme/app_icons.ts";
@@ -130,7 +130,7 @@ export function SearchPage({ query }: RoutePageProps<SearchPageProps>) {
               <ul className="search-page__rows">
                 {shown.courses.map((course) => (
                   <li key={course.id || course.slug}>
-                    <VuCourseRow course={course} showPrice={false} showDuration onTap={() => void navigator.push(`/course/${percentEncode(course.slug)}`)} />
+                    <VuCourseRow course={course} showPrice={false} showDuration onTap={() => pushSlug(navigator, "/course/", course.slug)} />
                   </li>
                 ))}
               </ul>
