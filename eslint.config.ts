@@ -19,10 +19,11 @@ const restrictedPatterns = [
   { regex: "(^|/)dev/server(/|$)", message: "The dev server is reached over HTTP by the app; only tests, e2e and scripts import it." },
   { regex: "^lucide-static(/|$)", message: "The icon font belongs to src/core/theme/: draw glyphs with Glyph and Glyphs." },
   { regex: "^(react-markdown|remark-gfm)(/|$)", message: "Markdown is rendered only by src/components/vu_markdown.tsx." },
+  { regex: "^hls\\.js(/|$)", message: "hls.js is loaded only by src/platform/video_player_web.ts, through a dynamic import." },
 ];
 
-type Restriction = "firebase" | "hono" | "idb" | "node" | "devServer" | "lucide" | "markdown";
-const restrictionIndex: Record<Restriction, number> = { firebase: 0, hono: 1, idb: 2, node: 3, devServer: 4, lucide: 5, markdown: 6 };
+type Restriction = "firebase" | "hono" | "idb" | "node" | "devServer" | "lucide" | "markdown" | "hls";
+const restrictionIndex: Record<Restriction, number> = { firebase: 0, hono: 1, idb: 2, node: 3, devServer: 4, lucide: 5, markdown: 6, hls: 7 };
 
 function restrictExcept(...allowed: Restriction[]): Linter.RulesRecord {
   const skip = new Set(allowed.map((a) => restrictionIndex[a]));
@@ -74,6 +75,10 @@ export default tseslint.config(
   {
     files: ["src/components/vu_markdown.tsx"],
     rules: restrictExcept("markdown"),
+  },
+  {
+    files: ["src/platform/video_player_web.ts"],
+    rules: restrictExcept("hls"),
   },
   {
     files: ["dev/server/**/*.ts"],

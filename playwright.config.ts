@@ -40,7 +40,8 @@ export default defineConfig({
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: findChromium(),
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic", "--no-first-run"],
+      // A phone's tap always comes before a player opens; a test's navigation from a hook does not.
+      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
     },
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],

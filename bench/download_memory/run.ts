@@ -4,12 +4,13 @@
 // its own, samples the page's heap through CDP during the download and prints the peaks
 // beside the file size. Every process it starts is stopped by its own PID.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { freePort, stopProcess } from "../../scripts/auth_emulator.ts";
+import { buildE2e, chromiumPath, VITE, waitForHttp } from "../preview_kit.ts";
 
 const MB = 1024 * 1024;
 const DEFAULT_SIZE_MB = 200;
@@ -17,7 +18,6 @@ const PART_BYTES = 64 * 1024;
 /** How often the heap is read while the file streams. */
 const SAMPLE_INTERVAL_MS = 10;
 const LESSON_ID = "bench-lesson";
-const VITE = resolve("node_modules", ".bin", "vite");
 
 /** Runtime.getHeapUsage; the last two fields exist in newer Chromium only. */
 interface HeapUsage {
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   process.once("SIGINT", () => void stop().finally(() => process.exit(130)));
   try {
     const outDir = join(scratch, "dist");
-    build(outDir);
+    buildE2e(outDir);
     const port = await freePort();
     // The lock guards one project's output folder; this one serves a scratch folder of its own.
     preview = spawn(VITE, ["preview", "--mode", "e2e", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"], {
@@ -177,31 +177,6 @@ async function serveFile(size: number): Promise<Server> {
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", () => ok()));
   return server;
-}
-
-function build(outDir: string): void {
-  const result = spawnSync(VITE, ["build", "--mode", "e2e", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], { stdio: "inherit" });
-  if (result.status !== 0) throw new Error("The e2e build failed.");
-}
-
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-  if (!existsSync(path)) throw new Error(`No Chromium at ${path}: install Debian's chromium or set CHROMIUM_PATH.`);
-  return path;
-}
-
-async function waitForHttp(url: string, timeoutMs: number, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`vite preview exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((ok) => setTimeout(ok, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
 function sizeFromArgs(args: readonly string[]): number {

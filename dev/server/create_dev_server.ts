@@ -12,6 +12,7 @@ import { RequestLog } from "./request_log.ts";
 import { registerConfigRoutes } from "./routes/config.ts";
 import { registerCatalogRoutes } from "./routes/catalog.ts";
 import { registerLearningRoutes } from "./routes/learning.ts";
+import { registerMediaRoutes } from "./routes/media.ts";
 import { registerStudyRoutes } from "./routes/study.ts";
 import { registerLiveRoutes } from "./routes/live.ts";
 import { registerCommerceRoutes } from "./routes/commerce.ts";
@@ -67,6 +68,8 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerUploadRoutes(app, ctx, opts.testControls);
   registerCatalogRoutes(app, ctx);
   registerLearningRoutes(app, ctx);
+  // After the learning routes, so "/media/lessons/…" keeps its own handler.
+  registerMediaRoutes(app, ctx);
   registerStudyRoutes(app, ctx);
   registerLiveRoutes(app, ctx);
   registerCommerceRoutes(app, ctx);

@@ -1,5 +1,5 @@
-// The file behind a lesson's download address: until real test media is committed, bytes made
-// on the fly, exactly as many as the download answer announced for that lesson and quality.
+// The file behind the download address of a lesson without the real clip: bytes made on the
+// fly, exactly as many as the download answer announced for that lesson and quality.
 // They stream in parts and are never held whole; the same lesson always gives the same bytes.
 
 const PART_BYTES = 64 * 1024;

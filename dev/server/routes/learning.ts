@@ -4,7 +4,9 @@
 import { API_PREFIX, apiError, signedIn, type DevApp, type DevContext } from "../dev_app.ts";
 import { viewerOf } from "../learners.ts";
 import { jsonBody, learnerView, param, send } from "../catalog_http.ts";
+import { openAsBlob } from "node:fs";
 import { lessonFileStream } from "../learning_media.ts";
+import { CLIP_FILE, mediaFiles } from "../test_media.ts";
 import { addNote, answerQuestion, archiveCourse, askQuestion, completeLesson, deleteNote, editNote, reportProgress } from "../learning_writes.ts";
 import { LESSON_FILE_PREFIX, lessonFileSize } from "../seed/answers_learning.ts";
 
@@ -45,12 +47,14 @@ export function registerLearningRoutes(app: DevApp, ctx: DevContext): void {
   );
 
   // Like a signed file address, the download's url is the permission: the GET carries no token.
-  app.get(`${LESSON_FILE_PREFIX}/:lessonId/:file`, (c) => {
+  app.get(`${LESSON_FILE_PREFIX}/:lessonId/:file`, async (c) => {
     const lesson = ctx.seed.current.records.index.lesson(param(c, "lessonId"))?.lesson;
     const quality = /^(.+)\.mp4$/.exec(param(c, "file"))?.[1] ?? "";
     const size = lesson ? lessonFileSize(lesson, quality) : null;
     if (!lesson || size === null) return apiError(c, 404, "not_found", "Not found");
-    return new Response(lessonFileStream(lesson.id, size), {
+    const clip = lesson.clipFile ? mediaFiles().get(CLIP_FILE) : undefined;
+    const body = clip ? (await openAsBlob(clip.path)).stream() : lessonFileStream(lesson.id, size);
+    return new Response(body, {
       status: 200,
       // No Content-Encoding: the app counts the received bytes against this length.
       headers: { "content-type": "video/mp4", "content-length": String(size), "cache-control": "no-store" },

@@ -207,7 +207,9 @@ export function download(view: View, id: string, quality: string): SeedReply {
 /** The byte size of a lesson's file in a quality; null when it has none in that quality. */
 export function lessonFileSize(l: LessonRecord, quality: string): number | null {
   const factor = DOWNLOAD_QUALITIES[quality];
-  return l.downloadable && factor !== undefined ? Math.round(l.sizeBytes * factor) : null;
+  if (!l.downloadable || factor === undefined) return null;
+  // The real clip exists in one size only; it stands for every quality.
+  return l.clipFile ? l.sizeBytes : Math.round(l.sizeBytes * factor);
 }
 
 /** What completing the lesson gives the learner now, without recording it. */

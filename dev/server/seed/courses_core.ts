@@ -245,7 +245,7 @@ export function coreCourses(origin: string): CourseDef[] {
       [
         "Getting around Figma",
         [
-          video("The canvas, frames and layers", 18, { preview: true, downloadable: true }),
+          video("The canvas, frames and layers", 18, { preview: true, downloadable: true, clipFile: true }),
           video("Auto layout in ten minutes", 12, { downloadable: true }),
           article(
             "Keyboard shortcuts worth learning",

@@ -60,6 +60,8 @@ export interface LessonRecord {
   durationSec: number;
   isPreview: boolean;
   downloadable: boolean;
+  /** Its download is the test clip (dev/media/video.mp4), the same file in every quality. */
+  clipFile: boolean;
   sizeBytes: number;
   /** Markdown: the article itself, or notes under a video. */
   body: string;

@@ -55,3 +55,27 @@ export const SHEET_SETTLE = 200;
 export const SHEET_FLING_WINDOW = 100;
 /** The pause in typing before search asks for suggestions. */
 export const SUGGEST_DEBOUNCE = 250;
+/** The lesson video's periodic progress report; it also runs while paused. */
+export const VIDEO_REPORT_INTERVAL = 10 * SECOND;
+/** The GET of an HLS master playlist for its quality list. */
+export const HLS_PLAYLIST_TIMEOUT = 8 * SECOND;
+/** How long the video controls stay after the last touch while the video plays. */
+export const VIDEO_CONTROLS_HIDE_DELAY = 3 * SECOND;
+/** The video controls' fade out and in. */
+export const VIDEO_CONTROLS_FADE = 200;
+/** One step of the video's back and forward buttons. */
+export const VIDEO_SEEK_STEP = 10 * SECOND;
+/** The video counts as ended this close to its duration. */
+export const VIDEO_END_MARGIN = 400;
+/** A position step between two player updates counts as watched only below this (seeks and stalls do not). */
+export const WATCH_STEP_LIMIT = 3 * SECOND;
+/** A report with nothing watched is sent only when the position moved at least this far. */
+export const REPORT_SKIP_DISTANCE = 5 * SECOND;
+/** The most watched time one progress report may carry; the excess is dropped. */
+export const REPORT_WATCHED_CAP = 600 * SECOND;
+/** hls.js: the wait for a playlist's or segment's first byte, and for the whole of it. */
+export const HLS_FIRST_BYTE_TIMEOUT = 8 * SECOND;
+export const HLS_LOAD_TIMEOUT = 20 * SECOND;
+/** hls.js: the first pause before a failed load is tried again, and the longest. */
+export const HLS_RETRY_DELAY = 500;
+export const HLS_MAX_RETRY_DELAY = 2 * SECOND;

@@ -52,6 +52,8 @@ import type { ReviewPort } from "../../platform/review_port.ts";
 import { WebReviewPort } from "../../platform/review_port_web.ts";
 import { AppReviewService } from "../services/general/app_review_service.ts";
 import { VuLaunch } from "../utils/vu_launch.ts";
+import type { VideoPlatform } from "../../platform/video_player.ts";
+import { webVideoPlatform } from "../../platform/video_player_web.ts";
 
 export interface AppContainerDeps {
   env: AppEnv;
@@ -81,6 +83,8 @@ export interface AppContainerDeps {
   pushPort?: PushPort;
   /** The store's review prompt; the web's (none) by default. */
   reviewPort?: ReviewPort;
+  /** Video players, the wake lock and full screen; the web's over `lessonFiles` by default. */
+  videoPlatform?: VideoPlatform;
 }
 
 export class AppContainer {
@@ -126,6 +130,8 @@ export class AppContainer {
   /** `pushRegistrationProvider`: the root view starts it; it stops with the container. */
   readonly pushRegistration: PushRegistration;
   readonly review: AppReviewService;
+  /** What every `LessonVideo` of the app plays on. */
+  readonly videoPlatform: VideoPlatform;
   private router: AppRouter | null = null;
   private readonly cleanups: (() => void | Promise<void>)[] = [];
   private disposed = false;
@@ -195,6 +201,7 @@ export class AppContainer {
       this.outbox.dispose();
       this.downloads.dispose();
     });
+    this.videoPlatform = deps.videoPlatform ?? webVideoPlatform({ lessonFiles: this.lessonFiles });
     this.onDispose(forgetLeftLearners(this));
     this.onDispose(() => {
       this.overlays.dispose();

@@ -124,6 +124,20 @@ export function renderLabPage(): ReactNode {
   );
 }
 
+const LabVideoPage: ComponentType<{ query: Readonly<Record<string, string>> }> | null = __TEST_HOOKS__
+  ? lazy(() => import("../testing/lab_video_page.tsx"))
+  : null;
+
+/** The video engine's test page, for the route's query; nothing in builds without test hooks. */
+export function renderLabVideoPage(query: Readonly<Record<string, string>>): ReactNode {
+  if (LabVideoPage === null) return null;
+  return (
+    <Suspense fallback={<Spinner label="Loading" />}>
+      <LabVideoPage query={query} />
+    </Suspense>
+  );
+}
+
 /** A page not built yet: `View` shows its name, pattern, props and hand-over. */
 function placeholderPage(name: PageName, View: typeof RoutePlaceholder = RoutePlaceholder): FunctionComponent<RoutePageProps<object>> {
   function Placeholder({ match, ...props }: RoutePageProps<object>) {

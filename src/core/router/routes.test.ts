@@ -116,11 +116,11 @@ describe("the table", () => {
   it("holds every route in order, with its page name, and the lab page last only when asked", () => {
     const entries = (lab: boolean) => appRoutes({ lab }).map((r) => [r.pattern, r.name]);
     expect(entries(false)).toEqual(TABLE);
-    expect(entries(true)).toEqual([...TABLE, ["/__lab", "LabPage"]]);
+    expect(entries(true)).toEqual([...TABLE, ["/__lab", "LabPage"], ["/__lab/video", "LabVideoPage"]]);
   });
 
   it("defaults to the build's test hooks for the lab page", () => {
-    expect(appRoutes().at(-1)?.pattern).toBe(__TEST_HOOKS__ ? "/__lab" : "/account/export");
+    expect(appRoutes().at(-1)?.pattern).toBe(__TEST_HOOKS__ ? "/__lab/video" : "/account/export");
   });
 
   it("has the five tab roots in branch order", () => {

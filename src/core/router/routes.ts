@@ -9,7 +9,7 @@ import { AppRouter } from "./app_router.ts";
 import { isLessonCompleteHandOver, isOrderDetail, isPaymentFailedHandOver, isQuizResult } from "./hand_over.ts";
 import type { HistoryPort } from "./history.ts";
 import type { NoPageProps, PageName, PagePropsByName } from "./page_props.ts";
-import { renderLabPage, renderPage } from "./pages.tsx";
+import { renderLabPage, renderLabVideoPage, renderPage } from "./pages.tsx";
 import type { AppRoute, Redirect, RouteMatch } from "./route_match.ts";
 
 /** A signed-out learner may stay on "/" and on every path that starts with one of these. */
@@ -175,7 +175,7 @@ export function appRoutes({ lab = __TEST_HOOKS__ }: AppRoutesOptions = {}): AppT
     page("/account/export", "ExportDataPage", none),
   ];
   // Kept behind the constant itself, so release builds drop the route and its page.
-  if (__TEST_HOOKS__ && lab) routes.push(labRoute());
+  if (__TEST_HOOKS__ && lab) routes.push(labRoute(), labVideoRoute());
   return routes;
 }
 
@@ -219,6 +219,11 @@ function page<N extends PageName>(
 
 function labRoute(): AppPageRoute<NoPageProps> {
   return { pattern: LAB_PATH, name: "LabPage", props: none, build: () => renderLabPage() };
+}
+
+/** The video engine's lab: "?src=", "startAt" and "speed" from the query. */
+function labVideoRoute(): AppPageRoute<NoPageProps> {
+  return { pattern: `${LAB_PATH}/video`, name: "LabVideoPage", props: none, build: (match) => renderLabVideoPage(match.query) };
 }
 
 function isLabPath(path: string): boolean {

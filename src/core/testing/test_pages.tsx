@@ -9,6 +9,7 @@ type PageModule = { default: ComponentType };
 const TEST_PAGES: Record<string, () => Promise<PageModule>> = {
   "bench-box": () => import("./bench_box_page.tsx"),
   "bench-download": () => import("./bench_download_page.tsx"),
+  "bench-video": () => import("./bench_video_page.tsx"),
   gallery: () => import("./gallery_page.tsx"),
   harness: () => import("./harness_page.tsx"),
 };
