@@ -149,6 +149,12 @@ test.describe("accessibility", () => {
       await field(page).press("Enter");
       await expect(catalog.rows.first()).toBeVisible();
       await judge();
+      // The host's name finds both courses and a live session.
+      await field(page).fill("lena");
+      await field(page).press("Enter");
+      await page.getByRole("tab", { name: "Live" }).click();
+      await expect(page.getByRole("button", { name: /redesign a checkout screen/i })).toBeVisible();
+      await judge();
     });
   }
 });

@@ -162,4 +162,17 @@ describe("opening and submitting", () => {
     expect(screen.queryByRole("region", { name: "Recent" })).toBeNull();
     expect(container.prefs.recentSearches).toEqual([]);
   });
+
+  it("still searches when the recent search cannot be stored, and keeps the list when clearing fails", async () => {
+    const { user, container } = await openSearch(null);
+    await container.prefs.addRecentSearch("figma");
+    vi.spyOn(container.prefs, "addRecentSearch").mockRejectedValue(new Error("quota"));
+    vi.spyOn(container.prefs, "clearRecentSearches").mockRejectedValue(new Error("quota"));
+    await user.type(field(), "react{Enter}");
+    expect(screen.getByRole("tablist", { name: "Results" })).toBeInTheDocument();
+    await user.clear(field());
+    await user.click(screen.getByRole("button", { name: "Clear" }));
+    await wait(0);
+    expect(screen.getByRole("region", { name: "Recent" })).toHaveTextContent("figma");
+  });
 });
