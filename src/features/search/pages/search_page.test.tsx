@@ -128,6 +128,12 @@ describe("opening and submitting", () => {
     expect(screen.queryByRole("tablist")).toBeNull();
   });
 
+  it("goes back, or to Explore when nothing lies beneath, on Cancel", async () => {
+    const { user, navigator } = await openSearch(null);
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(navigator.calls).toEqual([{ op: "popOr", fallback: "/explore" }]);
+  });
+
   it("opens a non-empty q on its results, as given, unfocused and without a recent search", async () => {
     const { container } = await openSearch(" design ");
     expect(screen.getByRole("tablist", { name: "Results" })).toBeInTheDocument();
