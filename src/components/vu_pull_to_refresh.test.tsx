@@ -41,7 +41,7 @@ describe("VuPullToRefresh", () => {
     let settle: (reason: unknown) => void = () => undefined;
     const onRefresh = vi.fn(() => new Promise((_, reject) => (settle = reject)));
     setUp(onRefresh);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(screen.getByRole("button", { name: "Refresh" }));
     expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Refresh" })).toHaveAttribute("aria-disabled", "true");

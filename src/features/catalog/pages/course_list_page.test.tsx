@@ -32,7 +32,7 @@ describe("CourseListPage", () => {
   it("offers Clear filters when filters find nothing, which drops them and keeps the rest", async () => {
     const server = new ScriptedServer().reply("/courses?q=zzz&level=beginner&sort=rating", empty).reply("/courses?q=zzz&sort=rating", empty);
     await open("/courses?q=zzz&sort=rating&level=beginner", server);
-    await userEvent.setup().click(await screen.findByRole("button", { name: "Clear filters" }));
+    await userEvent.setup({ delay: null }).click(await screen.findByRole("button", { name: "Clear filters" }));
     expect(await screen.findByRole("heading", { level: 2, name: "No courses match" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Clear filters" })).toBeNull();
     expect(screen.getByRole("button", { name: "Filters" })).toBeInTheDocument();
@@ -45,7 +45,7 @@ describe("CourseListPage", () => {
       .reply("/courses?category=design", empty)
       .reply("/courses?category=design&topic=Figma", empty);
     await open("/category/design", server);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     expect(await screen.findByRole("heading", { level: 1, name: "Design" })).toBeInTheDocument();
     await user.click(await screen.findByRole("tab", { name: "Figma" }));
     await user.click(screen.getByRole("tab", { name: "All" }));

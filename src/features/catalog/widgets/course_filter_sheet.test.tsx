@@ -31,7 +31,7 @@ function Opener({ open }: { open: (overlays: ReturnType<typeof useOverlays>) => 
 
 async function openSheet(open: (overlays: ReturnType<typeof useOverlays>) => Promise<unknown>, server = new ScriptedServer()) {
   shown = await renderScreen(<Opener open={open} />, server);
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   await user.click(screen.getByRole("button", { name: "Open" }));
   return { user, server, sheet: within(screen.getByRole("dialog")) };
 }

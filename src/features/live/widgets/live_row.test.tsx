@@ -40,7 +40,7 @@ describe("LiveRow", () => {
     shown = await renderScreen(<LiveRow session={aSession(json)} />);
     const buttons = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent);
     expect(buttons).toEqual(control === null ? ["React office hours"] : ["React office hours", control]);
-    await userEvent.setup().click(screen.getByRole("button", { name: "React office hours" }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole("button", { name: "React office hours" }));
     expect(shown.navigator.pushed.map((p) => p.location)).toEqual([opens]);
   });
 
@@ -51,7 +51,7 @@ describe("LiveRow", () => {
   ])("joins a session that is %s", async (_, status, code, toast, pushed) => {
     const server = new ScriptedServer().reply("/live/s%201/join", { error: { code } }, status);
     shown = await renderScreen(<LiveRow session={aSession({ status: "live" })} />, server);
-    await userEvent.setup().click(screen.getByRole("button", { name: "Join" }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole("button", { name: "Join" }));
     await act(async () => {});
     expect(shown.container.toast.state.current?.message ?? null).toBe(toast);
     expect(shown.navigator.pushed.map((p) => p.location)).toEqual(pushed === null ? [] : [pushed]);
@@ -60,11 +60,11 @@ describe("LiveRow", () => {
   it("switches the reminder on with PUT and off with DELETE, each confirmed", async () => {
     const server = new ScriptedServer().reply("/live/s%201/reminder", {});
     shown = await renderScreen(<LiveRow session={aSession({ status: "upcoming" })} />, server);
-    await userEvent.setup().click(screen.getByRole("button", { name: "Remind me" }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole("button", { name: "Remind me" }));
     await act(async () => {});
     expect(shown.container.toast.state.current?.message).toBe("We'll remind you 15 minutes before");
     shown.rerender(<LiveRow session={aSession({ status: "upcoming", reminder: true })} compact />);
-    await userEvent.setup().click(screen.getByRole("button", { name: "Reminded" }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole("button", { name: "Reminded" }));
     await act(async () => {});
     expect(shown.container.toast.state.current?.message).toBe("Reminder off");
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["PUT /live/s%201/reminder", "DELETE /live/s%201/reminder"]);
