@@ -135,7 +135,7 @@ test.describe("the first page", () => {
     const catalog = new CatalogPage(page, server);
     await catalog.openAsGuest("/courses");
     await expect(catalog.rows).toHaveCount(10);
-    await page.evaluate(() => (window as unknown as { __mirelan: { apiCacheIdle(): Promise<void> } }).__mirelan.apiCacheIdle());
+    await catalog.storeCache();
     await server.fault({ path: COURSES, hang: "beforeHeaders" });
     // Any skeleton that ever shows after the reload is remembered.
     await page.addInitScript(() => {

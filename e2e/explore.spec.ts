@@ -92,7 +92,7 @@ test("cached reads paint at once on a reload while the server hangs", async ({ p
   await catalog.openAsGuest("/explore");
   await expect(instructorsSection(page)).toBeVisible();
   await expect(pathsSection(page)).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __mirelan: { apiCacheIdle(): Promise<void> } }).__mirelan.apiCacheIdle());
+  await catalog.storeCache();
   for (const path of READS) await server.fault({ path, hang: "beforeHeaders" });
   await page.addInitScript(() => {
     new MutationObserver(() => {

@@ -116,9 +116,9 @@ test("a short search is cached for a reload offline; long ones, past the stored 
     await catalog.app.go(`/search?q=${encodeURIComponent(text)}`);
     await expect(page.getByText(/results for “|No results for “/).first()).toBeVisible();
   }
-  await page.evaluate(() => (window as unknown as { __mirelan: { apiCacheIdle(): Promise<void> } }).__mirelan.apiCacheIdle());
   await page.route((url) => url.pathname.startsWith("/api/v1/"), (route) => route.abort());
   for (const [index, text] of texts.entries()) {
+    await catalog.storeCache();
     await page.goto(`/search?q=${encodeURIComponent(text)}`);
     if (index === 0) await expect(page.getByText(/results for “react”/)).toBeVisible();
     else await expect(page.getByText("You're offline")).toBeVisible();

@@ -54,6 +54,18 @@ export class CatalogPage {
     await this.page.mouse.wheel(0, dy);
   }
 
+  /**
+   * Waits until every cache write has landed, then frees the box: a reload's new page would
+   * otherwise wait for the old page's lock, and on a busy machine run memory-only without it.
+   */
+  async storeCache(): Promise<void> {
+    await this.page.evaluate(async () => {
+      const hooks = (window as unknown as { __mirelan: { apiCacheIdle(): Promise<void>; closeApiCache(): Promise<void> } }).__mirelan;
+      await hooks.apiCacheIdle();
+      await hooks.closeApiCache();
+    });
+  }
+
   /** The bottom edge of the shown course list's scrolling area, in px from the top of the screen. */
   async listBottom(): Promise<number> {
     const box = await this.page.getByRole("list").first().locator("xpath=..").boundingBox();
