@@ -118,7 +118,7 @@ function IdentitySection() {
       <div className="lab-page__row">
         <VuButton label="Check identity" expand={false} enabled={!checking} onPressed={onCheck} />
       </div>
-      <p data-testid="identity" aria-live="polite">
+      <p className="vu-breakable" data-testid="identity" aria-live="polite">
         {identity}
       </p>
     </LabSection>
