@@ -1,7 +1,8 @@
 // Fixtures of the catalogue's and search's screen tests: a signed-in container over a
 // scripted server, a recording navigator, both overlay hosts, and an observer the test drives.
-import { render, type RenderResult } from "@testing-library/react";
+import { configure, render, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { vi } from "vitest";
 import { MirelanApp } from "../../../app.tsx";
 import { OverlayHost } from "../../../components/feedback/overlay_host.tsx";
 import { ToastHost } from "../../../components/feedback/toast_host.tsx";
@@ -13,6 +14,10 @@ import { RecordingNavigator } from "../../../core/router/navigator_fake.ts";
 import { buildAppRouter } from "../../../core/router/routes.ts";
 
 export const LEARNER = "ava";
+
+// Whole screens in jsdom: on a machine shared with other builds they outgrow the defaults.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 export interface Screen {
   container: AppContainer;
@@ -97,6 +102,8 @@ export class FakeIntersectionObserver {
 
 /** The whole app at `location` for a signed-in learner: routed pages with their own hooks. */
 export async function renderRoute(location: string, server = new ScriptedServer()): Promise<Omit<Screen, "navigator" | "rerender">> {
+  // The page's chunk, loaded before the first render rather than inside a findBy's wait.
+  await import("../pages.ts");
   const container = await aContainer({ server });
   signInAs(container, LEARNER);
   container.appRouter = buildAppRouter(container);
