@@ -4,6 +4,7 @@ import { SEEDED_LEARNERS } from "../dev/server/seed/learner_ids.ts";
 import { AppPage, type HookScope } from "./harness/app_page.ts";
 import { scan } from "./harness/axe_scan.ts";
 import { DEMO_API_KEY } from "../scripts/harness_config.ts";
+import type { Page } from "@playwright/test";
 import { SENTINELS } from "../src/core/router/history.ts";
 import { expect, routeEnvFile, test } from "./harness/fixtures.ts";
 
@@ -19,10 +20,14 @@ async function deleteIdentityAccount(idToken: string): Promise<void> {
 }
 
 test.describe("cold starts and the session", () => {
-  test('"/" opens the splash page', async ({ page }) => {
+  const screenViews = (page: Page) =>
+    page.evaluate(() => (window as unknown as HookScope).__mirelan.ports.analytics.screenViews.map((v) => v.screenName));
+
+  test('"/" decides through the splash page and lands on the onboarding', async ({ page }) => {
     const app = new AppPage(page);
     await app.open("/");
-    await app.expectAt("/splash", "SplashPage");
+    await app.expectAt("/onboarding", "OnboardingPage");
+    expect(await screenViews(page)).toEqual(["/splash", "/onboarding"]);
   });
 
   test("a course address opens that page, then sign-in once the session is known to be signed out", async ({ page }) => {
@@ -46,25 +51,25 @@ test.describe("cold starts and the session", () => {
     answer();
     await app.expectAt("/sign-in", "SignInPage");
     // No splash page and no gate on the way: the identity stream alone moved it.
-    const screens = await page.evaluate(() => (window as unknown as HookScope).__mirelan.ports.analytics.screenViews.map((v) => v.screenName));
-    expect(screens).toEqual(["/course/:slug", "/sign-in"]);
+    expect(await screenViews(page)).toEqual(["/course/:slug", "/sign-in"]);
   });
 
   const signedOut = [
     { path: "/page/terms", lands: "/page/terms", name: "CmsPageView" },
     { path: "/account/deleted", lands: "/account/deleted", name: "AccountDeletedPage" },
     { path: "/wallet", lands: "/sign-in", name: "SignInPage" },
-    { path: "/no/such/page", lands: "/splash", name: "SplashPage" },
+    { path: "/no/such/page", lands: "/onboarding", name: "OnboardingPage", screens: ["/splash", "/onboarding"] },
     // Addresses the servers cannot decode still reach the app, which handles them as the route table says.
-    { path: "/courses/%E0", lands: "/splash", name: "SplashPage" },
-    { path: "/course/%E0?tab=reviews", lands: "/splash", name: "SplashPage" },
+    { path: "/courses/%E0", lands: "/onboarding", name: "OnboardingPage" },
+    { path: "/course/%E0?tab=reviews", lands: "/onboarding", name: "OnboardingPage" },
   ];
-  for (const { path, lands, name } of signedOut) {
+  for (const { path, lands, name, screens } of signedOut) {
     test(`signed out, ${path} ends on ${lands}`, async ({ page }) => {
       const app = new AppPage(page);
       await app.open(path);
       await expect.poll(() => app.status()).toBe("signedOut");
       await app.expectAt(lands, name);
+      if (screens) expect(await screenViews(page)).toEqual(screens);
     });
   }
 

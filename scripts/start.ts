@@ -9,6 +9,7 @@ import { envFileText, startPorts } from "./harness_config.ts";
 import { startBlockers } from "./start_checks.ts";
 import { seedAuthAccounts } from "./seed_auth_accounts.ts";
 import { SEEDED_LEARNERS } from "../dev/server/seed/learner_ids.ts";
+import { parseMainOptions } from "../dev/server/main_options.ts";
 
 const children: ChildProcess[] = [];
 let emulator: RunningEmulator | null = null;
@@ -46,6 +47,8 @@ async function stopAll(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The dev server reads MIRELAN_CONFIG_PRESETS itself; a bad name is refused here, before anything starts.
+  const { configPresets } = parseMainOptions([], process.env);
   const blockers = await startBlockers(process.cwd());
   if (blockers.length > 0) {
     console.error(`npm start: ${blockers.join("; ")}.`);
@@ -59,6 +62,7 @@ async function main(): Promise<void> {
   const apiBaseUrl = `http://127.0.0.1:${startPorts.devServer}`;
   startChild(resolve("node_modules", ".bin", "tsx"), ["dev/server/main.ts", "--port", String(startPorts.devServer)], {
     FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
+    MIRELAN_CONFIG_PRESETS: configPresets.join(","),
   });
   await waitForHttp(`${apiBaseUrl}/api/v1/config`, 30_000);
 
@@ -72,6 +76,7 @@ async function main(): Promise<void> {
   await waitForHttp(`http://127.0.0.1:${startPorts.app}/`, 30_000);
   console.log(`\nMirelan is running: open http://127.0.0.1:${startPorts.app}/ (a phone-sized window suits it best).`);
   console.log(`Dev server ${apiBaseUrl}, Auth emulator ${emulator.host}, env file ${envFile}. Ctrl-C stops everything.`);
+  if (configPresets.length > 0) console.log(`Configuration presets: ${configPresets.join(", ")}.`);
   console.log("Seeded sign-ins (e-mail / password):");
   for (const learner of Object.values(SEEDED_LEARNERS)) console.log(`  ${learner.email} / ${learner.password} (${learner.displayName})`);
   console.log("");

@@ -52,6 +52,8 @@ import type { ReviewPort } from "../../platform/review_port.ts";
 import { WebReviewPort } from "../../platform/review_port_web.ts";
 import { AppReviewService } from "../services/general/app_review_service.ts";
 import { VuLaunch } from "../utils/vu_launch.ts";
+import type { AppInfo } from "../../platform/app_info.ts";
+import { WebAppInfo } from "../../platform/app_info_web.ts";
 import type { VideoPlatform } from "../../platform/video_player.ts";
 import { webVideoPlatform } from "../../platform/video_player_web.ts";
 
@@ -83,6 +85,8 @@ export interface AppContainerDeps {
   pushPort?: PushPort;
   /** The store's review prompt; the web's (none) by default. */
   reviewPort?: ReviewPort;
+  /** The installed app's version and package id; the build's own by default. */
+  appInfo?: AppInfo;
   /** Video players, the wake lock and full screen; the web's over `lessonFiles` by default. */
   videoPlatform?: VideoPlatform;
 }
@@ -130,6 +134,8 @@ export class AppContainer {
   /** `pushRegistrationProvider`: the root view starts it; it stops with the container. */
   readonly pushRegistration: PushRegistration;
   readonly review: AppReviewService;
+  /** The installed app's version and package id. */
+  readonly appInfo: AppInfo;
   /** What every `LessonVideo` of the app plays on. */
   readonly videoPlatform: VideoPlatform;
   private router: AppRouter | null = null;
@@ -225,6 +231,7 @@ export class AppContainer {
       this.notifications.dispose();
       this.push.dispose();
     });
+    this.appInfo = deps.appInfo ?? new WebAppInfo();
     this.review = new AppReviewService({
       port: deps.reviewPort ?? new WebReviewPort(),
       prefs: this.prefs,
