@@ -78,6 +78,13 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "ink3", bg: "surface", size: 12, weight: 500, where: "struck list price on a card", at: ".vu-price__list" },
   // The avatar button's initials: white (onBrand) on brand.
   { fg: "onBrand", bg: "brand", size: 11.5, weight: 700, where: "avatar button", at: ".vu-avatar" },
+  // Quiz pages: result and review tags (11 / 700), the urgent countdown, the explanation card.
+  { fg: "success", bg: "successSoft", size: 11, weight: 700, where: "\"Correct\" tag of the quiz review", at: ".vu-tag" },
+  { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "\"Incorrect\" tag of the quiz review", at: ".vu-tag" },
+  { fg: "brand", bg: "brandSoft", size: 11, weight: 700, where: "XP tag of the quiz result", at: ".vu-tag" },
+  { fg: "ink2", bg: "surface2", size: 11, weight: 700, where: "attempts-left tag of the quiz result", at: ".vu-tag" },
+  { fg: "danger", bg: "bg", size: 14, weight: 700, where: "quiz countdown below a minute", at: ".quiz-page__countdown" },
+  { fg: "brandInk", bg: "brandSoft", size: 14, weight: 400, where: "quiz review explanation", at: ".quiz-review__explanation" },
 ];
 
 interface FailingPair {
