@@ -18,6 +18,8 @@ export const PAGER_TURN = 280;
 /** A pager dot's width and colour when its slide becomes current. */
 export const PAGER_DOT_CHANGE = 200;
 /** How long opening the cache box retries its lock: a reloaded page can find the old page's worker still holding it. */
+/** Between tries to remove a failed download's ".part" that its aborted writer still holds. */
+export const PART_REMOVE_RETRY_DELAY = 25;
 export const BOX_LOCK_RETRY_WINDOW = 1 * SECOND;
 /** The pause between two tries of that lock. */
 export const BOX_LOCK_RETRY_INTERVAL = 25;
@@ -61,6 +63,8 @@ export const SHEET_SETTLE = 200;
 export const SHEET_FLING_WINDOW = 100;
 /** The pause in typing before search asks for suggestions. */
 export const SUGGEST_DEBOUNCE = 250;
+/** How long the verification page waits before it offers to send the link again. */
+export const RESEND_COOLDOWN = 45 * SECOND;
 /** The lesson video's periodic progress report; it also runs while paused. */
 export const VIDEO_REPORT_INTERVAL = 10 * SECOND;
 /** The GET of an HLS master playlist for its quality list. */
