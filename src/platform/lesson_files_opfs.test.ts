@@ -7,26 +7,26 @@ function aFolder(refusals: number) {
   const entries = new Set<string>();
   let refused = 0;
   const folder = {
-    async getFileHandle(name: string) {
+    getFileHandle(name: string) {
       entries.add(name);
-      return {
-        async createWritable() {
-          return { write: async () => undefined, close: async () => undefined, abort: async () => undefined };
-        },
-      };
+      const writable = { write: settled, close: settled, abort: settled };
+      return Promise.resolve({ createWritable: () => Promise.resolve(writable) });
     },
-    async removeEntry(name: string) {
-      if (!entries.has(name)) throw new DOMException("gone", "NotFoundError");
+    removeEntry(name: string) {
+      if (!entries.has(name)) return Promise.reject(new DOMException("gone", "NotFoundError"));
       if (refused < refusals) {
         refused++;
-        throw new DOMException("held", "NoModificationAllowedError");
+        return Promise.reject(new DOMException("held", "NoModificationAllowedError"));
       }
       entries.delete(name);
+      return Promise.resolve();
     },
   };
-  const root = { getDirectoryHandle: async () => folder } as unknown as FileSystemDirectoryHandle;
+  const root = { getDirectoryHandle: () => Promise.resolve(folder) } as unknown as FileSystemDirectoryHandle;
   return { entries, root: () => Promise.resolve(root) };
 }
+
+const settled = (): Promise<void> => Promise.resolve();
 
 function aBodyCutShort(): ReadableStream<Uint8Array> {
   return new ReadableStream({
