@@ -111,13 +111,13 @@ test.describe("tabs and Back", () => {
     const app = new AppPage(page);
     const notes = () => page.locator(".app-stack__branch:not([hidden])").getByLabel("Notes for this tab");
     await notes().fill("home notes");
-    await app.tab("Explore");
-    await app.expectAt("/explore", "ExplorePage");
-    await notes().fill("explore notes");
+    await app.tab("Profile");
+    await app.expectAt("/profile", "ProfilePage");
+    await notes().fill("profile notes");
     await app.tab("Home");
     await expect(notes()).toHaveValue("home notes");
-    await app.tab("Explore");
-    await expect(notes()).toHaveValue("explore notes");
+    await app.tab("Profile");
+    await expect(notes()).toHaveValue("profile notes");
   });
 
   test("browser Back pops and shows the page beneath in the address bar", async ({ page }) => {
@@ -138,7 +138,8 @@ test.describe("tabs and Back", () => {
     await app.push("/orders");
     await app.push("/wallet");
     await app.go("/explore");
-    await app.expectAt("/explore", "ExplorePage");
+    await expect(page).toHaveURL((url) => url.pathname === "/explore");
+    await expect(page.getByRole("heading", { level: 1, name: "Explore" })).toBeVisible();
     // The history holds the page the tab opened from, the sentinels and the app entry: nothing of the old stack.
     expect(await page.evaluate(() => history.length)).toBe(SENTINELS + 2);
     // Nothing lies beneath the tab: Back leaves the app.

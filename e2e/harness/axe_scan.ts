@@ -51,6 +51,7 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "ink2", bg: "bg", size: 13, weight: 700, where: "field label", at: ".vu-field__label" },
   { fg: "ink", bg: "surface", size: 15, weight: 400, where: "field and search text", at: ".vu-field__input, .vu-search-field__input" },
   { fg: "ink3", bg: "surface", size: 14, weight: 400, where: "field and search hint", at: ".vu-field__input, .vu-search-field__input" },
+  { fg: "ink3", bg: "surface", size: 14, weight: 400, where: "search bar look-alike", at: ".search-bar-button" },
   { fg: "danger", bg: "bg", size: 12, weight: 700, where: "field error", at: ".vu-field__error" },
   { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "field helper", at: ".vu-field__helper" },
   // Tab bar labels, 11 / 600, the current one 700.
@@ -68,6 +69,7 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "highlighted date chip", at: ".vu-date-chip--highlight" },
   // Small captions the design draws in ink3, on the page and on cards.
   { fg: "ink3", bg: "bg", size: 11, weight: 700, where: "group label", at: ".vu-group-label" },
+  { fg: "ink3", bg: "surface", size: 11, weight: 700, where: "group label on a sheet", at: ".vu-group-label" },
   { fg: "ink3", bg: "bg", size: 11, weight: 700, where: "settings group header", at: ".vu-settings-group__header" },
   { fg: "ink3", bg: "bg", size: 11, weight: 500, where: "stat label", at: ".vu-stat__label" },
   { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "rating count on the page", at: ".vu-rating__count" },

@@ -61,6 +61,8 @@ export const SHEET_ENTER = 250;
 export const SHEET_SETTLE = 200;
 /** The span of a sheet drag's last movement that its release speed is measured over. */
 export const SHEET_FLING_WINDOW = 100;
+/** The pause in typing before search asks for suggestions. */
+export const SUGGEST_DEBOUNCE = 250;
 /** How long the verification page waits before it offers to send the link again. */
 export const RESEND_COOLDOWN = 45 * SECOND;
 /** The lesson video's periodic progress report; it also runs while paused. */

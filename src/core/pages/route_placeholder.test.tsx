@@ -6,7 +6,9 @@ import { FakeCrashReporter } from "../../platform/crash_reporting_fake.ts";
 import { AppRouter } from "../router/app_router.ts";
 import { AppRouterView } from "../router/router_view.tsx";
 import { FakeSession, sessionStates } from "../router/router_test_kit.ts";
+import { RouteTable } from "../router/route_match.ts";
 import { appRedirect, appRoutes } from "../router/routes.ts";
+import { RoutePlaceholder } from "./route_placeholder.tsx";
 
 let router: AppRouter;
 
@@ -40,12 +42,6 @@ describe("RoutePlaceholder", () => {
       { page: "CourseDetailPage", pattern: "/course/:slug", props: ['slug: "intro"', 'initialTab: "reviews"'], extra: "none" },
     ],
     [
-      "a list's filters as a map",
-      "/courses?price=free&title=Free%20courses",
-      undefined,
-      { page: "CourseListPage", pattern: "/courses", props: ["categorySlug: none", 'title: "Free courses"', 'query: {price="free", title="Free courses"}'], extra: "none" },
-    ],
-    [
       "the failed-payment record",
       "/checkout/failed",
       { amountCents: 1299, currency: "USD", message: "Card declined" },
@@ -68,6 +64,14 @@ describe("RoutePlaceholder", () => {
     renderApp("/home");
     act(() => void router.push(location, extra));
     expect(shown()).toEqual(expected);
+  });
+
+  // The list page is built; its route's props still show as a map on the placeholder itself.
+  it("shows a list's filters as a map", () => {
+    const found = new RouteTable(appRoutes({ lab: false })).match("/courses?price=free&title=Free%20courses", undefined)!;
+    renderApp("/home");
+    act(() => void router.pushPage(() => <RoutePlaceholder name="CourseListPage" match={found.match} props={found.route.props!(found.match)} />));
+    expect(shown()).toEqual({ page: "CourseListPage", pattern: "/courses", props: ["categorySlug: none", 'title: "Free courses"', 'query: {price="free", title="Free courses"}'], extra: "none" });
   });
 
   it.each([
@@ -103,8 +107,8 @@ describe("TabPlaceholder", () => {
     renderApp("/home");
     await user.type(screen.getByRole("textbox", { name: "Notes for this tab" }), "home draft");
 
-    act(() => router.goBranch(1));
-    expect(screen.getByRole("heading", { level: 1, name: "ExplorePage" })).toBeVisible();
+    act(() => router.goBranch(4));
+    expect(screen.getByRole("heading", { level: 1, name: "ProfilePage" })).toBeVisible();
     expect(screen.getAllByRole("heading", { level: 1 })).toHaveLength(1);
     expect(screen.getByRole("textbox", { name: "Notes for this tab" })).toHaveValue("");
 

@@ -252,6 +252,35 @@ describe("time-outs", () => {
   });
 });
 
+describe("the caller's signal", () => {
+  it.each([
+    { name: "a hang before the headers", hang: "beforeHeaders" },
+    { name: "a hang in the body", hang: "afterHeaders" },
+  ])("ends $name as aborted, long before the time-out", async ({ hang }) => {
+    await fault({ hang });
+    const controller = new AbortController();
+    const started = Date.now();
+    const pending = failure(harness().client.get("/probe", null, { signal: controller.signal }));
+    setTimeout(() => controller.abort(), 100);
+    expect((await pending).toString()).toBe("ApiException(0, network: aborted)");
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it("sends nothing once aborted", async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failure(harness().client.get("/probe", null, { signal: controller.signal }));
+    expect(error.toString()).toBe("ApiException(0, network: aborted)");
+    expect(await logged()).toEqual([]);
+  });
+
+  it("leaves an answer that came in time as it is", async () => {
+    const controller = new AbortController();
+    await expect(harness().client.get("/config", null, { signal: controller.signal })).resolves.not.toBeNull();
+    controller.abort();
+  });
+});
+
 describe("401 and the token refresh", () => {
   it("makes one request and raises no flag when nobody is signed in", async () => {
     const h = harness({ tokenSource: tokens(null) });

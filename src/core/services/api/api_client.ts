@@ -16,6 +16,8 @@ export type TokenSource = (opts: { refresh: boolean }) => Promise<IdToken | stri
 export type Query = Readonly<Record<string, string>>;
 
 export interface RequestOptions {
+  /** Ends the exchange early; it then fails as `ApiException(0, "network", "aborted")`. */
+  readonly signal?: AbortSignal;
   /**
    * The learner the request is made for, null for nobody signed in. It goes out only with
    * that learner's token (none for nobody); any other fails with "learner changed" and
@@ -77,15 +79,16 @@ export class ApiClient {
   async send(method: string, path: string, body?: unknown, query?: Query | null, options: RequestOptions = {}): Promise<unknown> {
     const address = this.uri(path, query);
     const bodyText = body == null ? undefined : JSON.stringify(body);
+    const { signal } = options;
     const first = await this.token(false);
     refuseOtherLearner(first, options);
-    let answer = await this.once(method, address, bodyText, first.token);
+    let answer = await this.once(method, address, bodyText, first.token, signal);
     if (answer.status === 401) {
       // Each request refreshes on its own; there is no shared refresh in flight.
       const fresh = await this.token(true);
       if (fresh.token != null) {
         refuseOtherLearner(fresh, options);
-        answer = await this.once(method, address, bodyText, fresh.token);
+        answer = await this.once(method, address, bodyText, fresh.token, signal);
         if (answer.status === 401) this.onUnauthorized();
       }
     }
@@ -159,10 +162,11 @@ export class ApiClient {
 
   // One exchange: the header limit runs until fetch resolves, the body limit while
   // the body is read, both on the same controller so a time-out also ends the socket.
-  private async once(method: string, address: URL, bodyText: string | undefined, token: string | null): Promise<Answer> {
+  private async once(method: string, address: URL, bodyText: string | undefined, token: string | null, signal?: AbortSignal): Promise<Answer> {
     const headers: Record<string, string> = { Accept: "application/json", "Content-Type": "application/json" };
     if (token != null) headers.Authorization = `Bearer ${token}`;
     const deadline = new Deadline();
+    deadline.follow(signal);
     deadline.arm(this.headerTimeoutMs);
     try {
       // Inside the try: whatever keeps a request from being built is an ApiException, never a TypeError.
@@ -174,7 +178,7 @@ export class ApiClient {
     } catch (error) {
       throw deadline.translate(error);
     } finally {
-      deadline.clear();
+      deadline.end();
     }
   }
 
@@ -238,6 +242,8 @@ class Deadline {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private expired = false;
+  private aborted = false;
+  private unfollow: () => void = () => undefined;
   private fire: () => void = () => undefined;
   private readonly hit = new Promise<never>((_, reject) => {
     this.fire = () => reject(new Error("timeout"));
@@ -249,6 +255,22 @@ class Deadline {
 
   get signal(): AbortSignal {
     return this.controller.signal;
+  }
+
+  /** Ends the exchange when the caller's `signal` aborts, already aborted included. */
+  follow(signal: AbortSignal | undefined): void {
+    if (signal === undefined) return;
+    const abort = () => {
+      this.aborted = true;
+      this.controller.abort();
+      this.fire();
+    };
+    if (signal.aborted) {
+      abort();
+      return;
+    }
+    signal.addEventListener("abort", abort, { once: true });
+    this.unfollow = () => signal.removeEventListener("abort", abort);
   }
 
   arm(ms: number): void {
@@ -268,8 +290,15 @@ class Deadline {
     clearTimeout(this.timer);
   }
 
+  /** Stops the timer and the caller's signal for good. */
+  end(): void {
+    this.clear();
+    this.unfollow();
+  }
+
   /** Our own time-out, an ApiException as it is, any other rejection as a network failure. */
   translate(error: unknown): unknown {
+    if (this.aborted) return new ApiException(0, "network", "aborted");
     if (this.expired) return new ApiException(0, "network", "timeout");
     if (error instanceof ApiException) return error;
     return new ApiException(0, "network", failureMessage(error));

@@ -18,7 +18,7 @@ import {
   aiReplyFromJson,
   type AiReply,
 } from "../../../domain/models/learning_study.ts";
-import type { ApiClient, Query } from "./api_client.ts";
+import type { ApiClient, Query, RequestOptions } from "./api_client.ts";
 import { seg } from "./path_segment.ts";
 import {
   askBody,
@@ -74,8 +74,8 @@ export class MirelanApi {
   }
 
   /** The empty text asks for the popular searches. */
-  async suggest(q: string): Promise<SearchSuggest> {
-    return SearchSuggest.fromJson(await this.client.get("/search/suggest", { q }));
+  async suggest(q: string, options?: RequestOptions): Promise<SearchSuggest> {
+    return SearchSuggest.fromJson(await this.client.get("/search/suggest", { q }, options));
   }
 
   async reviews(courseId: string, args: ReviewsArgs = {}): Promise<ReviewsSummary> {
