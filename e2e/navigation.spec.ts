@@ -4,6 +4,7 @@ import { SEEDED_LEARNERS } from "../dev/server/seed/learner_ids.ts";
 import { AppPage, type HookScope } from "./harness/app_page.ts";
 import { scan } from "./harness/axe_scan.ts";
 import { DEMO_API_KEY } from "../scripts/harness_config.ts";
+import type { Page } from "@playwright/test";
 import { expect, routeEnvFile, test } from "./harness/fixtures.ts";
 
 /** Deletes the account behind `idToken` in the Auth emulator, leaving the page's copy of the user alone. */
@@ -18,10 +19,14 @@ async function deleteIdentityAccount(idToken: string): Promise<void> {
 }
 
 test.describe("cold starts and the session", () => {
-  test('"/" opens the splash page', async ({ page }) => {
+  const screenViews = (page: Page) =>
+    page.evaluate(() => (window as unknown as HookScope).__mirelan.ports.analytics.screenViews.map((v) => v.screenName));
+
+  test('"/" decides through the splash page and lands on the onboarding', async ({ page }) => {
     const app = new AppPage(page);
     await app.open("/");
-    await app.expectAt("/splash", "SplashPage");
+    await app.expectAt("/onboarding", "OnboardingPage");
+    expect(await screenViews(page)).toEqual(["/splash", "/onboarding"]);
   });
 
   test("a course address opens that page, then sign-in once the session is known to be signed out", async ({ page }) => {
@@ -45,22 +50,22 @@ test.describe("cold starts and the session", () => {
     answer();
     await app.expectAt("/sign-in", "SignInPage");
     // No splash page and no gate on the way: the identity stream alone moved it.
-    const screens = await page.evaluate(() => (window as unknown as HookScope).__mirelan.ports.analytics.screenViews.map((v) => v.screenName));
-    expect(screens).toEqual(["/course/:slug", "/sign-in"]);
+    expect(await screenViews(page)).toEqual(["/course/:slug", "/sign-in"]);
   });
 
   const signedOut = [
     { path: "/page/terms", lands: "/page/terms", name: "CmsPageView" },
     { path: "/account/deleted", lands: "/account/deleted", name: "AccountDeletedPage" },
     { path: "/wallet", lands: "/sign-in", name: "SignInPage" },
-    { path: "/no/such/page", lands: "/splash", name: "SplashPage" },
+    { path: "/no/such/page", lands: "/onboarding", name: "OnboardingPage", screens: ["/splash", "/onboarding"] },
   ];
-  for (const { path, lands, name } of signedOut) {
+  for (const { path, lands, name, screens } of signedOut) {
     test(`signed out, ${path} ends on ${lands}`, async ({ page }) => {
       const app = new AppPage(page);
       await app.open(path);
       await expect.poll(() => app.status()).toBe("signedOut");
       await app.expectAt(lands, name);
+      if (screens) expect(await screenViews(page)).toEqual(screens);
     });
   }
 

@@ -7,6 +7,7 @@ import { assertPortFree, DEMO_PROJECT_ID, startAuthEmulator, stopProcess, type R
 import { envFileText, startPorts } from "./harness_config.ts";
 import { seedAuthAccounts } from "./seed_auth_accounts.ts";
 import { SEEDED_LEARNERS } from "../dev/server/seed/learner_ids.ts";
+import { parseMainOptions } from "../dev/server/main_options.ts";
 
 const children: ChildProcess[] = [];
 let emulator: RunningEmulator | null = null;
@@ -36,6 +37,8 @@ async function stopAll(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The dev server reads MIRELAN_CONFIG_PRESETS itself; a bad name is refused here, before anything starts.
+  const { configPresets } = parseMainOptions([], process.env);
   await assertPortFree(startPorts.app, "app");
   await assertPortFree(startPorts.devServer, "dev server");
   console.log("Starting the Auth emulator…");
@@ -45,6 +48,7 @@ async function main(): Promise<void> {
   const apiBaseUrl = `http://127.0.0.1:${startPorts.devServer}`;
   startChild(resolve("node_modules", ".bin", "tsx"), ["dev/server/main.ts", "--port", String(startPorts.devServer)], {
     FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
+    MIRELAN_CONFIG_PRESETS: configPresets.join(","),
   });
   await waitForHttp(`${apiBaseUrl}/api/v1/config`, 30_000);
 
@@ -59,6 +63,7 @@ async function main(): Promise<void> {
   await waitForHttp(`http://127.0.0.1:${startPorts.app}/`, 30_000);
   console.log(`\nMirelan is running: open http://127.0.0.1:${startPorts.app}/ (a phone-sized window suits it best).`);
   console.log(`Dev server ${apiBaseUrl}, Auth emulator ${emulator.host}. Ctrl-C stops everything.`);
+  if (configPresets.length > 0) console.log(`Configuration presets: ${configPresets.join(", ")}.`);
   console.log("Seeded sign-ins (e-mail / password):");
   for (const learner of Object.values(SEEDED_LEARNERS)) console.log(`  ${learner.email} / ${learner.password} (${learner.displayName})`);
   console.log("");

@@ -1,45 +1,18 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { Component, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
-import { appRootOptions, foregroundToastText, MirelanApp } from "./app.tsx";
+import { describe, expect, it } from "vitest";
+import { appRootOptions, foregroundToastText } from "./app.tsx";
 import { VuBaseBottomSheet } from "./components/feedback/vu_bottomsheets/_vu_base_bottom_sheet.tsx";
 import { NavigatorContext, useNavigator } from "./core/router/navigator.ts";
 import { RecordingNavigator } from "./core/router/navigator_fake.ts";
 import { PageErrorBoundary } from "./core/router/page_error_boundary.tsx";
 import { installCrashHandlers } from "./platform/crash_reporting.ts";
 import { FakeCrashReporter } from "./platform/crash_reporting_fake.ts";
-import type { AppContainer } from "./core/providers/app_container.ts";
-import { AppContainerScope } from "./core/providers/app_container_context.tsx";
-import { aContainer } from "./core/providers/provider_test_kit.ts";
 import { SessionState, SessionStatus } from "./core/providers/session_state.ts";
 import { aGuest, aUser } from "./core/providers/session_test_fakes.ts";
-import { buildAppRouter } from "./core/router/routes.ts";
-import { aPushMessage, FakePushPort } from "./platform/push/push_port_fake.ts";
-
-let container: AppContainer | null = null;
-
-afterEach(async () => {
-  // Unmounted first: disposing empties the router's stack, which a mounted view would draw.
-  cleanup();
-  await container?.dispose();
-  container = null;
-});
-
-async function renderApp(at = "/home"): Promise<{ app: AppContainer; push: FakePushPort }> {
-  const push = new FakePushPort();
-  const app = await aContainer({ pushPort: push });
-  container = app;
-  app.appRouter = buildAppRouter(app);
-  app.appRouter.start(at);
-  await app.push.init();
-  render(
-    <AppContainerScope container={app}>
-      <MirelanApp />
-    </AppContainerScope>,
-  );
-  return { app, push };
-}
+import { renderApp } from "./core/testing/page_test_kit.tsx";
+import { aPushMessage } from "./platform/push/push_port_fake.ts";
 
 describe("the foreground message toast", () => {
   it.each([

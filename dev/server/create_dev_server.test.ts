@@ -154,6 +154,59 @@ describe("body limit", () => {
   });
 });
 
+describe("the configuration presets", () => {
+  const config = async (on: DevServer = server) => (await (await call(on, "GET", "/api/v1/config")).json()) as Record<string, unknown>;
+  const setPresets = (body: unknown) => call(server, "POST", "/__test/config", { body });
+
+  it.each([
+    ["maintenance", ["maintenance"], { maintenance: { on: true, message: "Mirelan is getting an upgrade. We'll be back shortly.", until: null, statusUrl: "https://status.mirelan.example" } }],
+    ["update", ["update"], { minVersion: { ios: "0.0.1", android: "99.0.0" } }],
+    ["demo and no guests", ["demo", "no-guest"], { demo: true, guestMode: false, platformName: "Mirelan" }],
+  ])("%s merges over the document", async (_name, presets, expected) => {
+    const res = await setPresets({ presets });
+    expect(res.status).toBe(200);
+    const answered = (await res.json()) as unknown;
+    expect(answered).toMatchObject(expected);
+    expect(await config()).toEqual(answered);
+  });
+
+  it("maintenance-until ends an hour after the server clock, in UTC, with no message or status address", async () => {
+    await call(server, "POST", "/__test/clock", { body: { set: "2030-01-02T03:04:05Z" } });
+    await setPresets({ presets: ["maintenance", "maintenance-until"] });
+    const { maintenance } = (await config()) as { maintenance: Record<string, unknown> };
+    expect(maintenance).toMatchObject({ on: true, message: null, statusUrl: null });
+    expect(Date.parse(maintenance.until as string) - Date.UTC(2030, 0, 2, 4, 4, 5)).toBeLessThan(1000);
+    expect(maintenance.until).toMatch(/Z$/);
+  });
+
+  it.each([
+    ["an unknown name", { presets: ["maintenance", "nope"] }],
+    ["no list", { presets: "demo" }],
+    ["no object", ["demo"]],
+  ])("refuses %s with 400 and keeps the presets in force", async (_name, body) => {
+    await setPresets({ presets: ["demo"] });
+    const res = await setPresets(body);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: { code: string } }).error.code).toBe("invalid_input");
+    expect((await config()).demo).toBe(true);
+  });
+
+  it("a reset returns to the starting set", async () => {
+    const started = createDevServer({ projectId: PROJECT_ID, testControls: true, configPresets: ["no-guest"] });
+    await call(started, "POST", "/__test/config", { body: { presets: ["demo"] } });
+    expect(await config(started)).toMatchObject({ demo: true, guestMode: true });
+    await call(started, "POST", "/__test/reset");
+    expect(await config(started)).toMatchObject({ demo: false, guestMode: false });
+    started.close();
+  });
+
+  it("leaves fault rules in charge", async () => {
+    await setPresets({ presets: ["maintenance"] });
+    await call(server, "POST", "/__test/faults", { body: { method: "GET", path: "/api/v1/config", respond: { status: 503, json: {} } } });
+    expect((await call(server, "GET", "/api/v1/config")).status).toBe(503);
+  });
+});
+
 describe("the clock control", () => {
   it.each([
     ["epoch ms", { set: Date.UTC(2030, 0, 2, 3, 4, 5) }, Date.UTC(2030, 0, 2, 3, 4, 5)],

@@ -2,6 +2,7 @@
 // in-process and serve.ts puts on a socket. Each area registers its own routes here.
 import { Hono } from "hono";
 import { ServerClock } from "./clock.ts";
+import { ConfigPresets, type ConfigPresetName } from "./config_presets.ts";
 import { corsMiddleware, registerPreflight } from "./cors.ts";
 import { apiError, type DevContext, type DevEnv } from "./dev_app.ts";
 import { ExchangeEnded, OpenExchanges } from "./exchanges.ts";
@@ -31,6 +32,8 @@ export interface DevServerOptions {
   testControls: boolean;
   /** Initial server clock, epoch ms; default Date.now() at creation, then it runs with real time. */
   now?: number;
+  /** The "/config" presets at start, and after every reset; none by default. */
+  configPresets?: readonly ConfigPresetName[];
 }
 
 export interface DevServer {
@@ -54,6 +57,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     faults: new FaultRules(),
     exchanges: new OpenExchanges(),
     seed: new SeedHolder(clock),
+    configPresets: new ConfigPresets(opts.configPresets ?? []),
   };
 
   const app = new Hono<DevEnv>();
@@ -61,7 +65,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   app.use("*", corsMiddleware(), intakeMiddleware(ctx), faultMiddleware(ctx));
   registerPreflight(app);
   if (opts.testControls) registerTestControls(app, ctx);
-  registerConfigRoutes(app);
+  registerConfigRoutes(app, ctx);
   registerMeRoutes(app, ctx);
   registerDeviceRoutes(app);
   registerStorageRoutes(app, ctx);

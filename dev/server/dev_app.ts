@@ -5,6 +5,7 @@ import type { Context, Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { ServerResponse } from "node:http";
 import type { ServerClock } from "./clock.ts";
+import type { ConfigPresets } from "./config_presets.ts";
 import type { OpenExchanges } from "./exchanges.ts";
 import type { FaultRules } from "./faults.ts";
 import type { LoggedRequest, RequestLog } from "./request_log.ts";
@@ -39,6 +40,8 @@ export interface DevContext {
   readonly exchanges: OpenExchanges;
   /** The seeded data and every learner's records; reads and writes share it. */
   readonly seed: SeedHolder;
+  /** The "/config" presets in force. */
+  readonly configPresets: ConfigPresets;
 }
 
 /** The REST error body the app's client decodes: {"error": {"code", "message", ...details}}. */

@@ -1,9 +1,12 @@
 // How `npm run dev:server` is configured: command-line flags over environment variables.
+import { configPresetNames, type ConfigPresetName } from "./config_presets.ts";
 
 export interface MainOptions {
   port: number;
   projectId: string;
   testControls: boolean;
+  /** `MIRELAN_CONFIG_PRESETS`, comma-separated: the "/config" presets to start with. */
+  configPresets: ConfigPresetName[];
 }
 
 export const DEFAULT_PORT = 8787;
@@ -24,7 +27,13 @@ export function parseMainOptions(args: readonly string[], env: Readonly<Record<s
     port: portText === null ? DEFAULT_PORT : parsePort(portText),
     projectId: env.FIREBASE_PROJECT_ID || DEFAULT_PROJECT_ID,
     testControls,
+    configPresets: parsePresets(env.MIRELAN_CONFIG_PRESETS ?? ""),
   };
+}
+
+function parsePresets(text: string): ConfigPresetName[] {
+  const names = text.split(",").map((name) => name.trim()).filter((name) => name !== "");
+  return configPresetNames(names);
 }
 
 function parsePort(text: string): number {

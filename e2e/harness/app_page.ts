@@ -39,14 +39,14 @@ export class AppPage {
     await this.page.waitForFunction(() => (window as unknown as Partial<HookScope>).__mirelan?.navigator !== undefined);
   }
 
-  /** The page name the top page's placeholder shows. */
+  /** The top stack entry; its `data-page` names the page it shows (the shell: its current tab's). */
   get shown(): Locator {
-    return this.page.locator("section.app-stack__entry:not([hidden])").getByTestId("placeholder-page").locator("visible=true");
+    return this.page.locator("section.app-stack__entry:not([hidden])");
   }
 
   async expectAt(path: string, pageName: string): Promise<void> {
     await expect(this.page).toHaveURL((url) => url.pathname + url.search === path);
-    await expect(this.shown).toHaveText(pageName);
+    await expect(this.shown).toHaveAttribute("data-page", pageName);
   }
 
   async status(): Promise<string> {

@@ -37,6 +37,12 @@ export class DevServerControls {
     await this.call("DELETE", "requests");
   }
 
+  /** Puts these "/config" presets in force (none: the plain document); answers the document. */
+  async configPresets(...names: string[]): Promise<unknown> {
+    const res = await this.call("POST", "config", { presets: names });
+    return res.json();
+  }
+
   async setClock(at: number | string): Promise<number> {
     const res = await this.call("POST", "clock", { set: at });
     return ((await res.json()) as { now: number }).now;

@@ -1,5 +1,7 @@
-// GET "/config": the configuration document the splash page gates start-up on. Public.
-import { API_PREFIX, type DevApp } from "../dev_app.ts";
+// GET "/config": the configuration document the splash page gates start-up on, with the
+// presets in force merged over it. Public.
+import type { JsonObject } from "../config_presets.ts";
+import { API_PREFIX, type DevApp, type DevContext } from "../dev_app.ts";
 
 /** Everything switched on that the app can use here; Android's minimum sits below the app's 0.1.0. */
 export const CONFIG_DOCUMENT = {
@@ -33,6 +35,12 @@ export const CONFIG_DOCUMENT = {
   },
 } as const;
 
-export function registerConfigRoutes(app: DevApp): void {
-  app.get(`${API_PREFIX}/config`, (c) => c.json(CONFIG_DOCUMENT));
+export function registerConfigRoutes(app: DevApp, ctx: DevContext): void {
+  app.get(`${API_PREFIX}/config`, (c) => c.json(configDocument(ctx)));
+}
+
+/** The document as GET "/config" answers it now. */
+export function configDocument(ctx: DevContext): object {
+  // The constant's readonly type stands for plain JSON.
+  return ctx.configPresets.document(CONFIG_DOCUMENT as unknown as JsonObject, ctx.clock.now());
 }

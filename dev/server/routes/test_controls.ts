@@ -1,7 +1,9 @@
 // "/__test/...": controls for tests: reset, the request log, fault rules and the server clock.
 // They are registered only when the server runs for development or tests.
 import { apiError, TEST_PREFIX, type DevApp, type DevContext, type DevCtx } from "../dev_app.ts";
+import { configPresetNames } from "../config_presets.ts";
 import { checkFaultRule } from "../faults.ts";
+import { configDocument } from "./config.ts";
 import { uploadStoreOf } from "../upload_store.ts";
 
 export function registerTestControls(app: DevApp, ctx: DevContext): void {
@@ -12,7 +14,21 @@ export function registerTestControls(app: DevApp, ctx: DevContext): void {
     ctx.faults.clear();
     ctx.clock.reset();
     ctx.seed.reset();
+    ctx.configPresets.reset();
     return c.body(null, 204);
+  });
+
+  // {"presets": [...]}: these presets replace the ones in force; the answer is the new document.
+  app.post(`${TEST_PREFIX}/config`, async (c) => {
+    const body = await jsonBody(c);
+    const presets = typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>).presets : undefined;
+    if (!Array.isArray(presets)) return invalid(c, "the config control takes {\"presets\": [names]}");
+    try {
+      ctx.configPresets.set(configPresetNames(presets));
+    } catch (error) {
+      return invalid(c, (error as Error).message);
+    }
+    return c.json(configDocument(ctx));
   });
 
   app.get(`${TEST_PREFIX}/requests`, (c) => c.json({ items: ctx.log.list() }));

@@ -11,6 +11,10 @@ export const BODY_TIMEOUT = 15 * SECOND;
 export const BYTES_TIMEOUT = 15 * SECOND;
 /** The splash page's fetch of the server configuration. */
 export const CONFIG_TIMEOUT = 8 * SECOND;
+/** The shortest time the splash shows, counted from the start of its decision. */
+export const SPLASH_MIN = 700;
+/** The onboarding pager's turn to the next slide on "Next". */
+export const PAGER_TURN = 280;
 /** How long opening the cache box retries its lock: a reloaded page can find the old page's worker still holding it. */
 export const BOX_LOCK_RETRY_WINDOW = 1 * SECOND;
 /** The pause between two tries of that lock. */

@@ -54,6 +54,8 @@ import { AppReviewService } from "../services/general/app_review_service.ts";
 import { VuLaunch } from "../utils/vu_launch.ts";
 import type { VideoPlatform } from "../../platform/video_player.ts";
 import { webVideoPlatform } from "../../platform/video_player_web.ts";
+import type { AppInfo } from "../../platform/app_info.ts";
+import { WebAppInfo } from "../../platform/app_info_web.ts";
 
 export interface AppContainerDeps {
   env: AppEnv;
@@ -85,6 +87,8 @@ export interface AppContainerDeps {
   reviewPort?: ReviewPort;
   /** Video players, the wake lock and full screen; the web's over `lessonFiles` by default. */
   videoPlatform?: VideoPlatform;
+  /** The installed app's version and package id; the build's own by default. */
+  appInfo?: AppInfo;
 }
 
 export class AppContainer {
@@ -132,6 +136,8 @@ export class AppContainer {
   readonly review: AppReviewService;
   /** What every `LessonVideo` of the app plays on. */
   readonly videoPlatform: VideoPlatform;
+  /** The installed app's version and package id. */
+  readonly appInfo: AppInfo;
   private router: AppRouter | null = null;
   private readonly cleanups: (() => void | Promise<void>)[] = [];
   private disposed = false;
@@ -225,6 +231,7 @@ export class AppContainer {
       this.notifications.dispose();
       this.push.dispose();
     });
+    this.appInfo = deps.appInfo ?? new WebAppInfo();
     this.review = new AppReviewService({
       port: deps.reviewPort ?? new WebReviewPort(),
       prefs: this.prefs,

@@ -7,6 +7,7 @@ import { FakeConnectivity } from "../../platform/connectivity_fake.ts";
 import { FakeCrashReporter } from "../../platform/crash_reporting_fake.ts";
 import { FakeMediaQuery } from "../../platform/media_query_fake.ts";
 import { FakeSystemBars } from "../../platform/system_bars_fake.ts";
+import { FakeAppInfo } from "../../platform/app_info_fake.ts";
 import { createAppContainer, type AppContainer, type AppContainerDeps } from "./app_container.ts";
 import { aUser, FakeIdentityService } from "./session_test_fakes.ts";
 import { SessionState, SessionStatus } from "./session_state.ts";
@@ -132,6 +133,7 @@ export function platformTestDeps(server?: ScriptedServer) {
     systemBars: new FakeSystemBars(),
     platformDark: new FakeMediaQuery(),
     platformReducedMotion: new FakeMediaQuery(),
+    appInfo: new FakeAppInfo(),
   } satisfies Partial<AppContainerDeps>;
 }
 

@@ -9,7 +9,7 @@ import type { RouteMatch } from "./route_match.ts";
 export type PageRegistry = { readonly [N in PageName]: ComponentType<RoutePageProps<PagePropsByName[N]>> };
 
 export const Pages: PageRegistry = {
-  SplashPage: placeholderPage("SplashPage"),
+  SplashPage: lazyArea(() => import("../../features/launch/pages.ts"), "SplashPage"),
   OnboardingPage: placeholderPage("OnboardingPage"),
   InterestsPage: placeholderPage("InterestsPage"),
   DailyGoalPage: placeholderPage("DailyGoalPage"),

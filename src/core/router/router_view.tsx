@@ -121,7 +121,15 @@ const EntryView = memo(function EntryView({ router, entry, top, branches, render
   const navigator = useMemo(() => entryNavigator(router, key, life), [router, key, life]);
   const shell = entry.shell;
   return (
-    <section ref={ref} className="app-stack__entry" hidden={!top} inert={!top} tabIndex={-1} onFocus={onFocus}>
+    <section
+      ref={ref}
+      className="app-stack__entry"
+      data-page={entry.route?.name}
+      hidden={!top}
+      inert={!top}
+      tabIndex={-1}
+      onFocus={onFocus}
+    >
       <NavigatorContext.Provider value={navigator}>
         <PageEntryContext.Provider value={entry}>
           <PageErrorBoundary crashReporter={crashReporter}>

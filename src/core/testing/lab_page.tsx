@@ -15,6 +15,7 @@ import { useBackArrow, useBackBlocker, usePageLifetime } from "../router/page_ho
 import type { ApiClient } from "../services/api/api_client.ts";
 import { ApiException } from "../services/api/api_exception.ts";
 import { Glyphs } from "../theme/app_icons.ts";
+import { afterSignIn } from "../../features/auth/data/after_sign_in.ts";
 import "./lab_page.css";
 
 const LAB_LOCATION = "/__lab";
@@ -88,7 +89,8 @@ function ConfigSection() {
 }
 
 function IdentitySection() {
-  const { apiClient, session } = useAppContainer();
+  const container = useAppContainer();
+  const { apiClient, session } = container;
   const life = usePageLifetime();
   const [identity, setIdentity] = useState("");
   const [checking, setChecking] = useState(false);
@@ -113,10 +115,21 @@ function IdentitySection() {
     });
   };
 
+  // As a sign-in screen ends: the guest start, then the step after every sign-in.
+  const onGuestThenAfter = () => {
+    setChecking(true);
+    void session.continueAsGuest().then(async (started) => {
+      if (started === "started") await afterSignIn(container);
+      else if (life.isMounted()) setIdentity(`Guest start ${started}`);
+      if (life.isMounted()) setChecking(false);
+    });
+  };
+
   return (
     <LabSection title="Identity">
       <div className="lab-page__row">
         <VuButton label="Check identity" expand={false} enabled={!checking} onPressed={onCheck} />
+        <VuButton label="Guest, then after sign-in" expand={false} enabled={!checking} onPressed={onGuestThenAfter} />
       </div>
       <p data-testid="identity" aria-live="polite">
         {identity}
