@@ -3,20 +3,9 @@
 import { SEEDED_LEARNERS } from "../dev/server/seed/learner_ids.ts";
 import { AppPage, type HookScope } from "./harness/app_page.ts";
 import { scan } from "./harness/axe_scan.ts";
-import { DEMO_API_KEY } from "../scripts/harness_config.ts";
+import { deleteByRest } from "./harness/auth_emulator_rest.ts";
 import type { Page } from "@playwright/test";
 import { expect, routeEnvFile, test } from "./harness/fixtures.ts";
-
-/** Deletes the account behind `idToken` in the Auth emulator, leaving the page's copy of the user alone. */
-async function deleteIdentityAccount(idToken: string): Promise<void> {
-  const host = process.env.MIRELAN_E2E_AUTH_HOST;
-  const res = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:delete?key=${DEMO_API_KEY}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ idToken }),
-  });
-  expect(res.ok).toBe(true);
-}
 
 test.describe("cold starts and the session", () => {
   const screenViews = (page: Page) =>
@@ -36,7 +25,7 @@ test.describe("cold starts and the session", () => {
     await app.open("/sign-in");
     await app.signInAsGuest();
     const idToken = await page.evaluate(() => (window as unknown as HookScope).__mirelan.session.idToken());
-    await deleteIdentityAccount(idToken);
+    await deleteByRest(idToken);
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
     await page.route("**/accounts:lookup*", async (route) => {

@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
-import { findTestOnlyMarkers, GALLERY_MARKER, LAB_MARKER } from "./release_markers.ts";
+import { findTestOnlyMarkers, GALLERY_MARKER, GOOGLE_FAKE_MARKER, LAB_MARKER } from "./release_markers.ts";
 
 const vite = resolve("node_modules", ".bin", "vite");
 const scratch = mkdtempSync(join(tmpdir(), "mirelan-release-"));
@@ -71,6 +71,8 @@ try {
     else pass("the scan finds the gallery in an e2e build");
     if (!hits.some((hit) => hit.endsWith(`: ${LAB_MARKER}`))) fail("the scan found no lab route in the e2e build: it can no longer tell");
     else pass("the scan finds the lab route in an e2e build");
+    if (!hits.some((hit) => hit.endsWith(`: ${GOOGLE_FAKE_MARKER}`))) fail("the scan found no fake Google picker in the e2e build: it can no longer tell");
+    else pass("the scan finds the fake Google picker in an e2e build");
   }
 } finally {
   rmSync(scratch, { recursive: true, force: true });

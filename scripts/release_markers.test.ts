@@ -8,6 +8,7 @@ describe("findTestOnlyMarkers", () => {
     ["a harness helper", "function mintTestToken(){}", ["a harness entry"]],
     ["the gallery's root class", '.design-system-gallery{display:flex}', ["the design-system gallery"]],
     ["the lab route", '{pattern:"/__lab",name:"LabPage"}', ['a "/__" route', "the lab route"]],
+    ["the fake Google picker", 'Error("fake Google picker: no choice queued")', ["the fake Google picker"]],
   ])("finds %s", (_name, text, expected) => {
     expect(findTestOnlyMarkers(text)).toEqual(expected);
   });

@@ -5,6 +5,8 @@
 export const GALLERY_MARKER = "the design-system gallery";
 /** The lab page's route, registered in the route table only with test hooks. */
 export const LAB_MARKER = "the lab route";
+/** The e2e build's Google account picker, whose error text names it. */
+export const GOOGLE_FAKE_MARKER = "the fake Google picker";
 
 const MARKERS: { name: string; pattern: RegExp }[] = [
   { name: 'a "/__" route', pattern: /["'`]\/__[A-Za-z]/ },
@@ -13,6 +15,7 @@ const MARKERS: { name: string; pattern: RegExp }[] = [
   { name: "a harness entry", pattern: /mintTestToken|DevServerControls|e2e\/harness/ },
   { name: GALLERY_MARKER, pattern: /design-system-gallery/ },
   { name: LAB_MARKER, pattern: /["'`]\/__lab["'`/]/ },
+  { name: GOOGLE_FAKE_MARKER, pattern: /fake Google picker/ },
 ];
 
 export function findTestOnlyMarkers(text: string): string[] {

@@ -66,6 +66,8 @@ async function main(): Promise<void> {
   if (configPresets.length > 0) console.log(`Configuration presets: ${configPresets.join(", ")}.`);
   console.log("Seeded sign-ins (e-mail / password):");
   for (const learner of Object.values(SEEDED_LEARNERS)) console.log(`  ${learner.email} / ${learner.password} (${learner.displayName})`);
+  // The emulator sends no e-mail: its links wait at this address instead.
+  console.log(`Verification and password-reset links: http://${emulator.host}/emulator/v1/projects/${DEMO_PROJECT_ID}/oobCodes`);
   console.log("");
 }
 

@@ -22,11 +22,26 @@ interface AppHooks {
       status: string;
       emitOpened(message: { data: Record<string, unknown>; notification: null }): void;
     };
+    /** The Google account picker: each opening takes the next queued choice; none queued fails. */
+    google: {
+      willChoose(account: { sub: string; email: string }): unknown;
+      willCancel(): unknown;
+      readonly opened: number;
+    };
   };
   container: {
     notifications: { refresh(): Promise<void> };
     apiClient: { get(path: string): Promise<unknown> };
+    api: {
+      enroll(courseId: string): Promise<unknown>;
+      addNote(lessonId: string, atSec: number, text: string): Promise<unknown>;
+      exportData(): Promise<string>;
+    };
+    session: { signIn(kind: "google"): Promise<{ user: unknown }> };
+    prefs: { setPendingGoal(minutes: number): Promise<void> };
   };
+  /** The response cache's entry keys ("<uid>|<path>"). */
+  apiCache: { keys(): string[] };
 }
 export type HookScope = { __mirelan: AppHooks };
 

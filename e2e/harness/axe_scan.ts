@@ -58,6 +58,8 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "success", bg: "surface", size: 16, weight: 700, where: "the \"Free\" of a price" },
   { fg: "success", bg: "bg", size: 16, weight: 700, where: "the \"Free\" of a price on the page" },
   { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "highlighted date chip" },
+  // Screens.
+  { fg: "success", bg: "successSoft", size: 14, weight: 700, where: "the data export's ready card" },
 ];
 
 interface FailingPair {

@@ -11,6 +11,7 @@ import { openOpfsBoxFiles } from "./services/api/box/box_files_opfs.ts";
 import { FirebaseAnalytics } from "./services/firebase/firebase_analytics.ts";
 import { FirebaseAppCheck } from "./services/firebase/firebase_app_check.ts";
 import { FirebasePushPort } from "./services/firebase/firebase_push_port.ts";
+import { GoogleCredentialFake } from "./services/firebase/google_credential_fake.ts";
 import { initFirebase, signOutIdentity } from "./services/firebase/firebase_setup.ts";
 import { AppPrefs } from "./services/general/app_prefs.ts";
 import { registerAppServiceWorker } from "./services/push/service_worker_registration.ts";
@@ -25,7 +26,7 @@ import { FakePushPort } from "../platform/push/push_port_fake.ts";
 import { FakeReviewPort } from "../platform/review_port_fake.ts";
 import { WebReviewPort } from "../platform/review_port_web.ts";
 
-/** The e2e build's outside services; its tests reach them through `window.__mirelan.ports`. */
+/** The e2e build's outside services; its tests reach them through `window.__mirelan.ports` (with `google` once the container exists). */
 function fakePorts() {
   return {
     push: new FakePushPort(),
@@ -74,7 +75,10 @@ export function webStartupPlatform(): StartupPlatform {
     reviewPort: () => fakes?.review ?? new WebReviewPort(),
     history: () => new WebHistory(),
     createContainer: (deps) => {
-      const container = createAppContainer(deps);
+      // The e2e build's Google sign-ins take the accounts its tests queue.
+      const google = fakes && deps.firebase ? new GoogleCredentialFake(deps.firebase.auth) : null;
+      if (fakes && google) registerTestHook("ports", { ...fakes, google });
+      const container = createAppContainer(google ? { ...deps, google } : deps);
       registerTestHook("container", container);
       return container;
     },

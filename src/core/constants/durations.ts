@@ -57,6 +57,8 @@ export const SHEET_ENTER = 250;
 export const SHEET_SETTLE = 200;
 /** The span of a sheet drag's last movement that its release speed is measured over. */
 export const SHEET_FLING_WINDOW = 100;
+/** How long the verification page waits before it offers to send the link again. */
+export const RESEND_COOLDOWN = 45 * SECOND;
 /** The lesson video's periodic progress report; it also runs while paused. */
 export const VIDEO_REPORT_INTERVAL = 10 * SECOND;
 /** The GET of an HLS master playlist for its quality list. */

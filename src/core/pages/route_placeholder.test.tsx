@@ -63,12 +63,20 @@ describe("RoutePlaceholder", () => {
       OrderDetail.fromJson({ code: "A1" }),
       { page: "PaymentSuccessPage", pattern: "/checkout/success", props: ['order: OrderDetail "A1"'], extra: "OrderDetail" },
     ],
-    ["a text handed over", "/forgot/sent", "ana@example.com", { page: "ResetSentPage", pattern: "/forgot/sent", props: ['email: "ana@example.com"'], extra: "text" }],
     ["a page without parameters", "/wallet", undefined, { page: "WalletPage", pattern: "/wallet", props: "none", extra: "none" }],
   ])("shows %s", (_, location, extra, expected) => {
     renderApp("/home");
     act(() => void router.push(location, extra));
     expect(shown()).toEqual(expected);
+  });
+
+  it.each([
+    ["a text handed over", "ana@example.com", "We sent a reset link to ana@example.com. Open it on this phone to choose a new password."],
+    ["no text (after a reload)", 42, "We sent a reset link to . Open it on this phone to choose a new password."],
+  ])("gives the reset confirmation %s", async (_, extra, body) => {
+    renderApp("/home");
+    act(() => void router.push("/forgot/sent", extra));
+    expect(await screen.findByText(body)).toBeInTheDocument();
   });
 
   it("is titled by its page name, names its page by that one title and goes back with the arrow", async () => {

@@ -56,6 +56,11 @@ export class FakeIdentityService implements IdentityService {
   reauthenticateAnswer: (kind: AuthKind) => Promise<Reauthentication> = () => Promise.resolve(Reauthentication.okResult);
   guestAnswer: () => Promise<IdentityUser> = () => Promise.resolve(aGuest());
   signOutAnswer: () => Promise<void> = () => Promise.resolve();
+  resendAnswer: () => Promise<void> = () => Promise.resolve();
+  /** The current user's verified flag unless the test answers otherwise. */
+  refreshVerifiedAnswer: () => Promise<boolean> = () => Promise.resolve(this.currentUser?.emailVerified ?? false);
+  passwordResetAnswer: (email: string) => Promise<void> = () => Promise.resolve();
+  passwordResetToSelfAnswer: () => Promise<void> = () => Promise.resolve();
   private readonly listeners = new Set<(user: IdentityUser | null) => void>();
 
   get listenerCount(): number {
@@ -117,19 +122,23 @@ export class FakeIdentityService implements IdentityService {
   }
 
   resendVerification(): Promise<void> {
-    return Promise.resolve();
+    this.calls.push("resendVerification");
+    return this.resendAnswer();
   }
 
   refreshVerified(): Promise<boolean> {
-    return Promise.resolve(this.currentUser?.emailVerified ?? false);
+    this.calls.push("refreshVerified");
+    return this.refreshVerifiedAnswer();
   }
 
-  sendPasswordReset(): Promise<void> {
-    return Promise.resolve();
+  sendPasswordReset(email: string): Promise<void> {
+    this.calls.push(`sendPasswordReset ${email}`);
+    return this.passwordResetAnswer(email);
   }
 
   sendPasswordResetToSelf(): Promise<void> {
-    return Promise.resolve();
+    this.calls.push("sendPasswordResetToSelf");
+    return this.passwordResetToSelfAnswer();
   }
 
   signOut(): Promise<void> {

@@ -16,6 +16,7 @@ import type { ApiClient } from "../services/api/api_client.ts";
 import { ApiException } from "../services/api/api_exception.ts";
 import { Glyphs } from "../theme/app_icons.ts";
 import { afterSignIn } from "../../features/auth/data/after_sign_in.ts";
+import { showSaveProgressSheet } from "../../features/auth/widgets/save_progress_sheet.tsx";
 import "./lab_page.css";
 
 const LAB_LOCATION = "/__lab";
@@ -130,6 +131,7 @@ function IdentitySection() {
       <div className="lab-page__row">
         <VuButton label="Check identity" expand={false} enabled={!checking} onPressed={onCheck} />
         <VuButton label="Guest, then after sign-in" expand={false} enabled={!checking} onPressed={onGuestThenAfter} />
+        <VuButton label="Save progress sheet" expand={false} variant="secondary" onPressed={() => void showSaveProgressSheet(container)} />
       </div>
       <p data-testid="identity" aria-live="polite">
         {identity}
