@@ -52,7 +52,16 @@ export function anOutcome(more: Json = {}): Json {
 }
 
 /** A server with the learn view, every lesson of `lessons`, and a profile. */
-export function playerServer({ learn = aLearnView(), lessons = {} as Record<string, Json>, me = { preferences: { defaultSpeed: 1.25, downloadQuality: "1080p", autoplayNext: false } } as Json | null } = {}): ScriptedServer {
+export interface PlayerServerOptions {
+  learn?: Json;
+  lessons?: Record<string, Json>;
+  /** GET "/me"; null sends none (404). */
+  me?: Json | null;
+}
+
+const ME: Json = { preferences: { defaultSpeed: 1.25, downloadQuality: "1080p", autoplayNext: false } };
+
+export function playerServer({ learn = aLearnView(), lessons = {}, me = ME }: PlayerServerOptions = {}): ScriptedServer {
   const server = new ScriptedServer().reply("/learn/c", learn).reply("/config", { ai: { enabled: true } });
   if (me !== null) server.reply("/me", me);
   for (const [id, json] of Object.entries(lessons)) server.reply(`/lessons/${id}`, json);

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { signInAs, type ScriptedServer } from "../../../core/providers/provider_test_kit.ts";
 import { FakeConnectivity } from "../../../platform/connectivity_fake.ts";
@@ -7,7 +7,7 @@ import { VideoFileMissing } from "../../../platform/video_player.ts";
 import { renderApp } from "../../../core/testing/page_test_kit.tsx";
 import type { AppContainer } from "../../../core/providers/app_container.ts";
 import { DownloadItem } from "../../downloads/data/download_item.ts";
-import { aLearnView, aLessonJson, anOutcome, aRow, playerServer, type Json } from "../player_test_kit.ts";
+import { aLearnView, aLessonJson, playerServer, type Json } from "../player_test_kit.ts";
 
 beforeAll(() => import("../pages.ts"));
 
@@ -33,7 +33,6 @@ async function openPlayer({ at = "/learn/c", server = playerServer({ lessons: { 
 }
 
 const heading = () => screen.findByRole("heading", { level: 1 });
-const outboxOf = (app: AppContainer) => app.outbox.entries.map((e) => ({ m: e.method, p: e.path, b: e.body }));
 
 /** Plays the newest player to its end. */
 function playToEnd(videos: FakeVideoPlatform) {
