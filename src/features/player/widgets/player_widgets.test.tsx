@@ -70,7 +70,7 @@ describe("LessonTile", () => {
     const { rerender } = renderIn(<LessonTile lesson={row({ number: "", title: "<script>x</script>", isPreview: true })} showPreviewTag trailing="Online only" />);
     expect(screen.queryByRole("button")).toBeNull();
     expect(screen.getByText(" <script>x</script>", { normalizer: (t) => t })).toBeInTheDocument();
-    expect(screen.getByText("Preview")).toBeInTheDocument();
+    expect(screen.getByText(/^preview$/i)).toBeInTheDocument();
     expect(screen.getByText("Online only")).toBeInTheDocument();
     expect(screen.queryByText("1:15")).toBeNull();
     rerender(
@@ -78,7 +78,7 @@ describe("LessonTile", () => {
         <LessonTile lesson={row({})} onTap={onTap} />
       </AppContainerScope>,
     );
-    expect(screen.queryByText("Preview")).toBeNull();
+    expect(screen.queryByText(/^preview$/i)).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: /1\.1 Lesson l1-1/ }));
     expect(onTap).toHaveBeenCalledOnce();
   });
