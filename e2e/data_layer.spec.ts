@@ -54,6 +54,45 @@ test.describe("the outbox", () => {
   });
 });
 
+test.describe("the outbox across a switch into an existing account", () => {
+  /** A short hold on each write keeps the flush going while the sign-in runs. */
+  const SWITCH_SEND_DELAY_MS = 5;
+  const GUEST_WRITES = 30;
+
+  for (const run of [1, 2, 3, 4]) {
+    test(`a guest's queued writes never reach the server as the account (run ${run})`, async ({ page, context, server }) => {
+      const ava = SEEDED_LEARNERS.progress;
+      const harness = new HarnessPage(page);
+      await harness.open();
+      await harness.signInAsGuest();
+      await server.fault({ method: "PATCH", path: PREFERENCES, delayMs: SWITCH_SEND_DELAY_MS });
+
+      await context.setOffline(true);
+      for (let tap = 1; tap <= GUEST_WRITES; tap++) {
+        const failed = page.waitForEvent("requestfailed", (r) => r.method() === "PATCH" && new URL(r.url()).pathname === PREFERENCES);
+        await harness.queuePreferenceChange();
+        await failed;
+      }
+      await expect(harness.field("pending-writes")).toHaveText(String(GUEST_WRITES));
+      const guestUid = (await server.requests()).find((r) => r.path === "/api/v1/me")?.uid;
+      expect(guestUid).toBeTruthy();
+
+      // Back online and straight into the account while the guest's queue is going out.
+      await context.setOffline(false);
+      await harness.signInAs(ava);
+      await expect(harness.field("display-name")).toHaveText(ava.displayName);
+      await harness.cacheIdle();
+
+      const writes = preferenceWrites(await server.requests());
+      expect(writes.filter((r) => r.uid !== guestUid).map((r) => [r.uid, r.body])).toEqual([]);
+      // Whatever went out went as the guest, in the guest's order.
+      expect(writes.map((r) => JSON.parse(r.body) as unknown)).toEqual(
+        Array.from({ length: writes.length }, (_, i) => ({ dailyGoalMin: 10 * (i + 1) })),
+      );
+    });
+  }
+});
+
 test.describe("cached reads", () => {
   test("the profile comes from the cache, with no error, when the API is unreachable after a reload", async ({ page, server }) => {
     const ava = SEEDED_LEARNERS.progress;

@@ -5,7 +5,7 @@ import { apiError, isTestControlPath, type DevContext, type DevEnv } from "./dev
 import { learnerOf } from "./learners.ts";
 import { isAlreadySent } from "./raw_answers.ts";
 import { isStreamedUpload } from "./routes/storage.ts";
-import { loggedHeaders, markAnswered, type LoggedRequest } from "./request_log.ts";
+import { loggedBody, loggedHeaders, markAnswered, type LoggedRequest } from "./request_log.ts";
 import { bearerToken, tokenFingerprint, verifyToken } from "./tokens.ts";
 
 /** Uploads go through the server too, so the cap sits well above any JSON body. */
@@ -50,7 +50,7 @@ export function intakeMiddleware(ctx: DevContext): MiddlewareHandler<DevEnv> {
       return res;
     }
     if (hadBody) {
-      if (entry) entry.body = new TextDecoder().decode(body);
+      if (entry) entry.body = loggedBody(new TextDecoder().decode(body));
       // The stream is spent, even when it was empty; hand the handlers a request they can read as usual.
       c.req.raw = new Request(c.req.url, { method: c.req.method, headers: c.req.raw.headers, body, signal: c.req.raw.signal });
     }

@@ -1,5 +1,5 @@
 import { createDevServer, type DevServer } from "./create_dev_server.ts";
-import type { LoggedRequest } from "./request_log.ts";
+import { loggedBody, type LoggedRequest } from "./request_log.ts";
 import { addFault, aToken, call, PROJECT_ID } from "./test_calls.ts";
 import { tokenFingerprint } from "./tokens.ts";
 
@@ -68,6 +68,25 @@ describe("the request log", () => {
     expect((await logged())[0]).toMatchObject({ path: "/api/v1/config", answeredAt: null, status: null });
     server.close();
     await pending;
+  });
+
+  it("keeps a token that travels in a body as its fingerprint and the uid it names", async () => {
+    const guest = aToken({ uid: "g-body", guest: true });
+    await call(server, "POST", "/api/v1/me/merge/preview", { token: aToken(), body: { guestIdToken: guest } });
+    const [entry] = await logged();
+    expect(JSON.parse(entry?.body ?? "null")).toEqual({ guestIdToken: { fingerprint: tokenFingerprint(guest), uid: "g-body" } });
+    expect(JSON.stringify(entry)).not.toContain(guest);
+  });
+
+  const jwt = aToken({ uid: "g-2" });
+  const shown = { fingerprint: tokenFingerprint(jwt), uid: "g-2" };
+  it.each([
+    { name: "a nested member", body: JSON.stringify({ a: { b: [1, jwt] }, mode: "both" }), want: JSON.stringify({ a: { b: [1, shown] }, mode: "both" }) },
+    { name: "a member with more text around it", body: JSON.stringify({ note: `Bearer ${jwt} !` }), want: JSON.stringify({ note: `Bearer [token ${shown.fingerprint} of g-2] !` }) },
+    { name: "a body that is not JSON", body: `token=${jwt}&x=1`, want: `token=[token ${shown.fingerprint} of g-2]&x=1` },
+    { name: "a body without a token, kept byte for byte", body: '{ "a": "eyJ.not", "b": 1 }', want: '{ "a": "eyJ.not", "b": 1 }' },
+  ])("logs $name without the token", ({ body, want }) => {
+    expect(loggedBody(body)).toBe(want);
   });
 
   it("is emptied by DELETE", async () => {

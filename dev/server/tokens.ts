@@ -56,6 +56,12 @@ export function tokenFingerprint(token: string): string {
   return createHash("sha256").update(token).digest("hex").slice(0, 8);
 }
 
+/** The uid a token's claims name, read without verifying it; null when it names none. */
+export function claimedUid(token: string): string | null {
+  const claims = decodePart(token.split(".")[1] ?? "");
+  return claims ? (nonEmptyText(claims.sub) ?? nonEmptyText(claims.user_id)) : null;
+}
+
 /** The token of an "Authorization: Bearer <jwt>" header, or null. */
 export function bearerToken(header: string | undefined | null): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? "");

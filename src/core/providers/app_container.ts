@@ -8,7 +8,7 @@ import { MirelanApi } from "../services/api/mirelan_api.ts";
 import { AccountApi } from "../services/data/account_api.ts";
 import { FirebaseAuthService } from "../services/firebase/firebase_auth_service.ts";
 import type { FirebaseHandles } from "../services/firebase/firebase_setup.ts";
-import { firebaseIdToken } from "../services/firebase/firebase_id_token.ts";
+import { firebaseIdTokenWithUid } from "../services/firebase/firebase_id_token.ts";
 import type { GoogleCredentialPort } from "../services/firebase/google_credential_port.ts";
 import { GooglePopupPort } from "../services/firebase/google_popup_port.ts";
 import type { IdentityService } from "../services/firebase/identity_service.ts";
@@ -155,7 +155,7 @@ export class AppContainer {
     });
     const auth = this.firebase?.auth ?? null;
     const tokenSource: TokenSource =
-      deps.tokenSource ?? (auth ? (opts) => firebaseIdToken(auth, opts) : () => Promise.resolve(null));
+      deps.tokenSource ?? (auth ? (opts) => firebaseIdTokenWithUid(auth, opts) : () => Promise.resolve(null));
     this.apiClient = new ApiClient({
       baseUrl: this.env.apiBaseUrl,
       tokenSource,

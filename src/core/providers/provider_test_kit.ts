@@ -2,6 +2,7 @@
 // server, and sign-ins that set the session without the identity round trip.
 import { AppEnv } from "../constants/app_env.ts";
 import { ApiCache } from "../services/api/api_cache.ts";
+import type { IdToken } from "../services/api/id_token.ts";
 import { AppPrefs } from "../services/general/app_prefs.ts";
 import { FakeConnectivity } from "../../platform/connectivity_fake.ts";
 import { FakeCrashReporter } from "../../platform/crash_reporting_fake.ts";
@@ -112,14 +113,24 @@ export async function aContainer(options: TestContainerOptions = {}): Promise<Ap
   // Never opened: every entry lives in the memory map.
   const cache = new ApiCache(() => Promise.reject(new Error("no box in tests")));
   const { server, bindProfile = false, ...deps } = options;
-  return createAppContainer({
+  let made: AppContainer | null = null;
+  const container = createAppContainer({
     env: AppEnv.fromText(`API_BASE_URL=${TEST_BASE_URL}\n`),
     prefs,
     cache,
     ...platformTestDeps(server),
+    tokenSource: () => Promise.resolve(sessionToken(made)),
     ...(bindProfile ? {} : { preferences: noPreferences }),
     ...deps,
   });
+  made = container;
+  return container;
+}
+
+/** The token of whoever the container's session holds, as the identity service would give it. */
+export function sessionToken(container: AppContainer | null): IdToken | null {
+  const uid = container?.session.state.uid ?? null;
+  return uid === null ? null : { token: `token-of-${uid}`, uid };
 }
 
 /** Fakes for everything a container reaches outside the process: identity, network, platform. */

@@ -3,7 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import type { FaultRule } from "../../../dev/server/faults.ts";
-import type { LoggedRequest } from "../../../dev/server/request_log.ts";
+import { loggedToken, type LoggedRequest } from "../../../dev/server/request_log.ts";
 import { SEEDED_LEARNERS } from "../../../dev/server/seed/learner_ids.ts";
 import { serveDevServer, type ServedDevServer } from "../../../dev/server/serve.ts";
 import { tokenFingerprint } from "../../../dev/server/tokens.ts";
@@ -115,11 +115,6 @@ async function addFault(server: ServedDevServer, rule: FaultRule): Promise<void>
   expect(res.status).toBe(201);
 }
 
-function jwtPayload(token: string): Record<string, unknown> {
-  const part = token.split(".")[1] ?? "";
-  return JSON.parse(Buffer.from(part, "base64url").toString("utf8")) as Record<string, unknown>;
-}
-
 function bodyOf(request: LoggedRequest | undefined): Record<string, unknown> {
   return JSON.parse(request?.body ?? "null") as Record<string, unknown>;
 }
@@ -149,9 +144,8 @@ describe("a guest who signs into an existing Google account", () => {
     const previews = await sentTo(h.server, "POST", "/me/merge/preview");
     expect(previews).toHaveLength(1);
     expect(previews[0]).toMatchObject({ uid, token: tokenFingerprint(await currentToken(h)), status: 200 });
-    const sentToken = bodyOf(previews[0]).guestIdToken;
-    expect(sentToken).toBe(result.guestIdToken);
-    expect(jwtPayload(String(sentToken)).user_id).toBe(guestUid);
+    // The log keeps the guest's token as its fingerprint and the uid it names.
+    expect(bodyOf(previews[0]).guestIdToken).toEqual({ fingerprint: tokenFingerprint(result.guestIdToken!), uid: guestUid });
   });
 
   it("merges a guest who did nothing with both before the sign-in resolves", async () => {
@@ -165,7 +159,7 @@ describe("a guest who signs into an existing Google account", () => {
     const merges = await sentTo(h.server, "POST", "/me/merge");
     expect(merges).toHaveLength(1);
     expect(merges[0]).toMatchObject({ uid, status: 200 });
-    expect(bodyOf(merges[0])).toEqual({ guestIdToken: result.guestIdToken, mode: "both" });
+    expect(bodyOf(merges[0])).toEqual({ guestIdToken: loggedToken(result.guestIdToken!), mode: "both" });
     expect(merges[0]?.answeredAt ?? Infinity).toBeLessThanOrEqual(resolvedAt);
     expect(h.container.session.state).toMatchObject({ status: SessionStatus.signedIn, pendingMerge: null, busy: false });
   });
@@ -191,7 +185,7 @@ describe("a guest who signs into an existing Google account", () => {
     const merges = await sentTo(h.server, "POST", "/me/merge");
     expect(merges).toHaveLength(1);
     expect(merges[0]).toMatchObject({ uid, status: 200 });
-    expect(bodyOf(merges[0])).toEqual({ guestIdToken: result.guestIdToken, mode: "account" });
+    expect(bodyOf(merges[0])).toEqual({ guestIdToken: loggedToken(result.guestIdToken!), mode: "account" });
 
     const data = await exportedData(h);
     expect(data.courses.map((c) => c.courseId)).toEqual([ACCOUNT_COURSE]);

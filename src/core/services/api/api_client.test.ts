@@ -6,6 +6,7 @@ import { serveDevServer } from "../../../../dev/server/serve.ts";
 import { mintTestToken, tokenFingerprint } from "../../../../dev/server/tokens.ts";
 import { ApiClient, type ApiClientOptions, type TokenSource } from "./api_client.ts";
 import { ApiException } from "./api_exception.ts";
+import type { IdToken } from "./id_token.ts";
 
 const PROJECT = "demo-mirelan";
 const PROBE = "/api/v1/probe";
@@ -56,7 +57,7 @@ async function logged(): Promise<LoggedRequest[]> {
 const token = (uid: string, expiresInSeconds = 3600) => mintTestToken({ projectId: PROJECT, uid, expiresInSeconds });
 
 /** Gives `initial` without refresh and `refreshed` with it; an Error is thrown instead. */
-function tokens(initial: string | null | Error, refreshed: string | null | Error = initial): TokenSource {
+function tokens(initial: IdToken | string | null | Error, refreshed: IdToken | string | null | Error = initial): TokenSource {
   return ({ refresh }) => {
     const value = refresh ? refreshed : initial;
     return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
@@ -173,8 +174,10 @@ describe("no answer", () => {
     { name: "a base of slashes", base: "//", message: "API_BASE_URL is not set" },
     { name: "a base that does not parse", base: "http://127.0.0.1:port", message: "Invalid URL" },
     { name: "a base without a scheme", base: "localhost:8080", message: 'unsupported protocol "localhost:"' },
+    { name: "a base with credentials", base: "http://u:pw@127.0.0.1:1", message: "credentials" },
+    { name: "a base with a user name only", base: "http://u@127.0.0.1:1", message: "credentials" },
   ])("sends nothing for $name", async ({ base, message }) => {
-    const { client, refreshes } = harness({ baseUrl: base, tokenSource: tokens(token("u1")) });
+    const { client, refreshes } = harness({ baseUrl: base.replace("127.0.0.1:1", new URL(served.url).host), tokenSource: tokens(token("u1")) });
     for (const call of [() => client.post("/probe", { a: 1 }), () => client.bytes("/probe")]) {
       const error = await failure(call());
       expect({ status: error.status, code: error.code }).toEqual({ status: 0, code: "network" });
@@ -308,6 +311,49 @@ describe("401 and the token refresh", () => {
     await Promise.all([h.client.get("/me"), h.client.get("/me")]);
     expect(h.refreshes.filter(Boolean)).toHaveLength(2);
     expect((await logged()).map((r) => r.status).sort()).toEqual([200, 200, 401, 401]);
+  });
+});
+
+describe("a request made for one learner", () => {
+  const mine = (uid: string, expiresInSeconds?: number) => ({ token: token(uid, expiresInSeconds), uid });
+
+  it.each([
+    { name: "the token is the learner's", forUid: "u1", source: tokens(mine("u1")), sentAs: "u1" },
+    { name: "a bare token names the learner", forUid: "u1", source: tokens(token("u1")), sentAs: "u1" },
+    { name: "nobody, and there is no token", forUid: null, source: tokens(null), sentAs: null },
+    { name: "no learner named, any token", forUid: undefined, source: tokens(mine("u2")), sentAs: "u2" },
+  ])("goes out when $name", async ({ forUid, source, sentAs }) => {
+    await fault({ respond: { status: 204 } });
+    await harness({ tokenSource: source }).client.send("PATCH", "/probe", { a: 1 }, null, { forUid });
+    expect((await logged()).map((r) => r.uid)).toEqual([sentAs]);
+  });
+
+  it.each([
+    { name: "the token is another learner's", forUid: "u1", source: tokens(mine("u2")) },
+    { name: "a bare token names another learner", forUid: "u1", source: tokens(token("u2")) },
+    { name: "a bare token names nobody", forUid: "u1", source: tokens("opaque") },
+    { name: "there is no token", forUid: "u1", source: tokens(null) },
+    { name: "it is for nobody and a learner's token shows", forUid: null, source: tokens(mine("u1")) },
+  ])("sends nothing when $name", async ({ forUid, source }) => {
+    const error = await failure(harness({ tokenSource: source }).client.get("/probe", null, { forUid }));
+    expect(error.toString()).toBe("ApiException(0, network: learner changed)");
+    expect(await logged()).toEqual([]);
+  });
+
+  it.each([
+    { name: "the learner's fresh token", refreshed: mine("u1"), want: [401, 204], flags: 0, error: null },
+    { name: "another learner's fresh token", refreshed: mine("u2"), want: [401], flags: 0, error: "ApiException(0, network: learner changed)" },
+  ])("repeats a 401 only with $name", async ({ refreshed, want, flags, error }) => {
+    await fault({ times: 1, respond: { status: 401, json: { error: { code: "expired" } } } });
+    await fault({ respond: { status: 204 } });
+    const h = harness({ tokenSource: tokens(mine("u1"), refreshed) });
+    const outcome = await h.client.send("POST", "/probe", { a: 1 }, null, { forUid: "u1" }).then(
+      () => null,
+      (e: unknown) => String(e),
+    );
+    expect(outcome).toBe(error);
+    expect(h.flags()).toBe(flags);
+    expect((await logged()).map((r) => r.status)).toEqual(want);
   });
 });
 

@@ -4,12 +4,28 @@
 
 import { BODY_TIMEOUT, BYTES_TIMEOUT, REQUEST_TIMEOUT } from "../../constants/durations.ts";
 import { ApiException } from "./api_exception.ts";
+import { uidOfToken, type IdToken } from "./id_token.ts";
 import { withQuery } from "./query_encoding.ts";
 
-/** The signed-in learner's ID token (a new one when `refresh`), or null for nobody. */
-export type TokenSource = (opts: { refresh: boolean }) => Promise<string | null>;
+/**
+ * The signed-in learner's ID token (a new one when `refresh`), or null for nobody. Give it
+ * with its uid; a bare token's uid is read from its claims.
+ */
+export type TokenSource = (opts: { refresh: boolean }) => Promise<IdToken | string | null>;
 
 export type Query = Readonly<Record<string, string>>;
+
+export interface RequestOptions {
+  /**
+   * The learner the request is made for, null for nobody signed in. It goes out only with
+   * that learner's token (none for nobody); any other fails with "learner changed" and
+   * nothing is sent. Left out, the request takes whoever's token the source gives.
+   */
+  readonly forUid?: string | null;
+}
+
+/** The failure of a request whose learner is no longer the one the token belongs to. */
+export const LEARNER_CHANGED = "learner changed";
 
 export interface ApiClientOptions {
   baseUrl: string;
@@ -24,6 +40,13 @@ export interface ApiClientOptions {
 
 const API_PREFIX = "/api/v1";
 const NO_BASE_URL = "API_BASE_URL is not set";
+const NOBODY: TokenRead = { token: null, uid: null };
+
+interface TokenRead {
+  token: string | null;
+  /** Null with a token: whose it is is unknown. */
+  uid: string | null;
+}
 
 interface Answer {
   status: number;
@@ -51,15 +74,18 @@ export class ApiClient {
   }
 
   /** The decoded JSON answer (null for an empty or non-JSON body); fails with ApiException. */
-  async send(method: string, path: string, body?: unknown, query?: Query | null): Promise<unknown> {
+  async send(method: string, path: string, body?: unknown, query?: Query | null, options: RequestOptions = {}): Promise<unknown> {
     const address = this.uri(path, query);
     const bodyText = body == null ? undefined : JSON.stringify(body);
-    let answer = await this.once(method, address, bodyText, await this.token(false));
+    const first = await this.token(false);
+    refuseOtherLearner(first, options);
+    let answer = await this.once(method, address, bodyText, first.token);
     if (answer.status === 401) {
       // Each request refreshes on its own; there is no shared refresh in flight.
       const fresh = await this.token(true);
-      if (fresh != null) {
-        answer = await this.once(method, address, bodyText, fresh);
+      if (fresh.token != null) {
+        refuseOtherLearner(fresh, options);
+        answer = await this.once(method, address, bodyText, fresh.token);
         if (answer.status === 401) this.onUnauthorized();
       }
     }
@@ -68,8 +94,8 @@ export class ApiClient {
     throw exceptionFor(answer.status, decoded);
   }
 
-  get(path: string, query?: Query | null): Promise<unknown> {
-    return this.send("GET", path, undefined, query);
+  get(path: string, query?: Query | null, options?: RequestOptions): Promise<unknown> {
+    return this.send("GET", path, undefined, query, options);
   }
 
   post(path: string, body?: unknown): Promise<unknown> {
@@ -91,13 +117,13 @@ export class ApiClient {
   /** The raw body of a GET. No 401 repeat, and the error body is never read. */
   async bytes(path: string): Promise<Uint8Array> {
     const address = this.uri(path);
-    const token = await this.token(false);
+    const { token } = await this.token(false);
     const headers: Record<string, string> = {};
     if (token != null) headers.Authorization = `Bearer ${token}`;
     const deadline = new Deadline();
-    const request = new Request(address, { method: "GET", headers, signal: deadline.signal });
     deadline.arm(this.bytesTimeoutMs);
     try {
+      const request = new Request(address, { method: "GET", headers, signal: deadline.signal });
       const response = await deadline.race(this.fetchFn(request));
       if (response.status >= 300) {
         void response.body?.cancel().catch(() => undefined);
@@ -124,6 +150,10 @@ export class ApiClient {
     if (address.protocol !== "http:" && address.protocol !== "https:") {
       throw new ApiException(0, "network", `unsupported protocol "${address.protocol}"`);
     }
+    // fetch refuses an address with credentials; they would also travel with every request.
+    if (address.username !== "" || address.password !== "") {
+      throw new ApiException(0, "network", "the base address carries credentials");
+    }
     return withQuery(address, query);
   }
 
@@ -133,10 +163,10 @@ export class ApiClient {
     const headers: Record<string, string> = { Accept: "application/json", "Content-Type": "application/json" };
     if (token != null) headers.Authorization = `Bearer ${token}`;
     const deadline = new Deadline();
-    // Built before the try: a malformed request is a programming error, not "network".
-    const request = new Request(address, { method, headers, body: bodyText, signal: deadline.signal });
     deadline.arm(this.headerTimeoutMs);
     try {
+      // Inside the try: whatever keeps a request from being built is an ApiException, never a TypeError.
+      const request = new Request(address, { method, headers, body: bodyText, signal: deadline.signal });
       const response = await deadline.race(this.fetchFn(request));
       deadline.arm(this.bodyTimeoutMs);
       const text = await deadline.race(response.text());
@@ -149,14 +179,25 @@ export class ApiClient {
   }
 
   // Any failure of the token source, and an empty token, mean nobody is signed in.
-  private async token(refresh: boolean): Promise<string | null> {
+  private async token(refresh: boolean): Promise<TokenRead> {
     try {
-      const token = await this.tokenSource({ refresh });
-      return typeof token === "string" && token !== "" ? token : null;
+      const read = await this.tokenSource({ refresh });
+      if (typeof read === "string") return read === "" ? NOBODY : { token: read, uid: uidOfToken(read) };
+      return read != null && typeof read.token === "string" && read.token !== "" ? { token: read.token, uid: read.uid } : NOBODY;
     } catch {
-      return null;
+      return NOBODY;
     }
   }
+}
+
+/**
+ * A request made for one learner never goes out under another's token, nor without one;
+ * one for nobody goes out only without a token. A token whose uid is unknown fits nobody.
+ */
+function refuseOtherLearner(read: TokenRead, { forUid }: RequestOptions): void {
+  if (forUid === undefined) return;
+  const fits = read.token === null ? forUid === null : read.uid !== null && read.uid === forUid;
+  if (!fits) throw new ApiException(0, "network", LEARNER_CHANGED);
 }
 
 /** A body that is empty, blank or not JSON decodes to null. */

@@ -1,6 +1,6 @@
 // Decoding and error mapping over a fake fetch; the exchanges over real sockets
 // are in api_client.test.ts.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiClient } from "./api_client.ts";
 import { ApiException } from "./api_exception.ts";
 
@@ -103,8 +103,14 @@ describe("failures of the fetch itself", () => {
     expect({ status: thrown.status, code: thrown.code, message: thrown.message }).toEqual({ status: 0, code: "network", message });
   });
 
-  it("passes a malformed request through as it is", async () => {
-    // A GET cannot carry a body: a caller's mistake, not a network failure.
-    await expect(over(() => Promise.reject(new Error("unreached"))).send("GET", "/x", { a: 1 })).rejects.toThrow(TypeError);
+  it.each([
+    { name: "a GET with a body", method: "GET", body: { a: 1 } },
+    { name: "a method that is not a token", method: "PA TCH", body: null },
+    { name: "a forbidden method", method: "CONNECT", body: null },
+  ])("fails $name with an ApiException and sends nothing", async ({ method, body }) => {
+    const fetchImpl = vi.fn(() => Promise.reject(new Error("unreached")));
+    const error = await failure(over(fetchImpl).send(method, "/x", body));
+    expect({ status: error.status, code: error.code }).toEqual({ status: 0, code: "network" });
+    expect(fetchImpl).not.toHaveBeenCalled();
   });
 });

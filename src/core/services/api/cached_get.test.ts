@@ -171,6 +171,24 @@ describe("cachedGet", () => {
     expect(container.cache.keys()).toEqual([]);
   });
 
+  it.each([
+    { name: "with nothing cached fails offline", cached: null, outcome: "ApiException(0, network: learner changed)" },
+    { name: "with a cached value keeps it", cached: named("ava's"), outcome: "ava's" },
+  ])("started while the identity service already holds the next learner, sends nothing and writes nothing: $name", async ({ cached, outcome }) => {
+    const switched = await aContainer({ server, tokenSource: () => Promise.resolve({ token: "token-of-ben", uid: "ben" }) });
+    try {
+      signInAs(switched, "ava");
+      if (cached) void switched.cache.writeForUser("ava", "/p", cached);
+      server.reply("/p", named("ben's"));
+      const result = await switched.queryClient.fetchQuery(probeProvider(switched, "/p")).then(String, String);
+      expect(result).toBe(outcome);
+      expect(server.requests).toEqual([]);
+      expect(switched.cache.read("ava|/p")?.value ?? null).toEqual(cached);
+    } finally {
+      await switched.dispose();
+    }
+  });
+
   it("refuses a bad segment in the read itself: no cache read, no request, a 404", async () => {
     const refused = cachedProvider("refusedProvider", (id: string) => ({ path: () => `/x/${seg(id)}`, decode: String }));
     const read = vi.spyOn(container.cache, "read");

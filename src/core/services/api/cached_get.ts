@@ -93,7 +93,8 @@ async function readThrough<T>(scope: CachedGetScope, uid: string | null, read: C
   const entry = scope.cache.read(ApiCache.key(uid, cachePath));
   let answer: unknown;
   try {
-    answer = await counted(scope.sync, () => scope.apiClient.get(path, read.query));
+    // For the key's own learner: a token of another never answers into this key.
+    answer = await counted(scope.sync, () => scope.apiClient.get(path, read.query, { forUid: uid }));
   } catch (error) {
     // No answer while a cached value shows: the screen keeps it and sees no error.
     if (error instanceof ApiException && error.status === 0 && entry !== null) return read.decode(entry.value);

@@ -4,10 +4,12 @@ import { OnlineProvider } from "../../providers/online_provider.ts";
 import { ScriptedServer, aContainer, signInAs } from "../../providers/provider_test_kit.ts";
 import { SessionController } from "../../providers/session_controller.ts";
 import { SessionServices } from "../../providers/session_services.ts";
-import { FakeAccountApi, FakeIdentityService, aUser } from "../../providers/session_test_fakes.ts";
+import { AuthResult } from "../firebase/identity_service.ts";
+import { FakeAccountApi, FakeIdentityService, aGuest, aUser } from "../../providers/session_test_fakes.ts";
 import { SyncActivity, SyncController } from "../../providers/sync_provider.ts";
 import { clearDebugLines, debugLines } from "../../utils/debug_log.ts";
 import { ApiCache } from "./api_cache.ts";
+import { ApiClient } from "./api_client.ts";
 import { ApiException } from "./api_exception.ts";
 import { OUTBOX_PATH, OutboxController } from "./outbox.ts";
 
@@ -49,7 +51,7 @@ class FakeServer {
   }
 }
 
-function setup({ online = true }: { online?: boolean } = {}) {
+function setup({ online = true, client }: { online?: boolean; client?: (identity: FakeIdentityService) => Pick<ApiClient, "send"> } = {}) {
   const identity = new FakeIdentityService();
   const accounts = new FakeAccountApi();
   accounts.answer("me", () => Promise.resolve({}));
@@ -67,13 +69,13 @@ function setup({ online = true }: { online?: boolean } = {}) {
     if (state.pendingWrites !== previous.pendingWrites) pending.push(state.pendingWrites);
   });
   const server = new FakeServer();
-  const outbox = new OutboxController({ cache, apiClient: server, session, sync, online: onlineFlag });
+  const outbox = new OutboxController({ cache, apiClient: client?.(identity) ?? server, session, sync, online: onlineFlag });
   const stored = (uid: string) => cache.read(ApiCache.key(uid, OUTBOX_PATH))?.value;
   const signIn = async (uid: string) => {
     identity.emit(aUser({ uid }));
     await settle();
   };
-  return { identity, cache, session, connectivity, onlineFlag, activity, sync, pending, server, outbox, stored, signIn };
+  return { identity, accounts, cache, session, connectivity, onlineFlag, activity, sync, pending, server, outbox, stored, signIn };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -301,6 +303,123 @@ describe("a change of learner", () => {
     expect(rig.activity.active).toBe(false);
     expect(rig.stored("u1")).toBeUndefined();
     expect(rig.outbox.entries).toEqual([]);
+  });
+});
+
+describe("damaged entries", () => {
+  const good = (n: number) => ({ m: "PATCH", p: "/me/preferences", b: { dailyGoalMin: n } });
+
+  it("drops each stored element that cannot become a request, with its line, and sends the rest in order", async () => {
+    const rig = setup();
+    await rig.signIn("u1");
+    rig.server.reachable = false;
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await rig.cache.write(ApiCache.key("u1", OUTBOX_PATH), [
+      good(1),
+      { p: "/me/preferences", b: { dailyGoalMin: 2 } },
+      { m: 5, p: "/me" },
+      { m: "PATCH", p: ["/me"] },
+      good(3),
+      { m: "GET", p: "/me", b: { a: 1 } },
+      { m: "PATCH", p: "" },
+      "PATCH /me",
+      null,
+      good(4),
+    ]);
+    void rig.outbox.flush();
+    await settle();
+    // Stored without the damaged ones at once, so they never hide the others again.
+    expect(rig.stored("u1")).toEqual([good(1), good(3), good(4)]);
+    expect(debugLines()).toEqual([
+      "[outbox] dropped undefined /me/preferences: no method",
+      "[outbox] dropped 5 /me: no method",
+      '[outbox] dropped PATCH ["/me"]: no path',
+      "[outbox] dropped GET /me: not a write method",
+      "[outbox] dropped PATCH : no path",
+      '[outbox] dropped PATCH /me: not an entry',
+      "[outbox] dropped null: not an entry",
+    ]);
+
+    rig.server.reachable = true;
+    rig.server.sent.length = 0;
+    await rig.outbox.flush();
+    expect(rig.server.sent.map((s) => s.body)).toEqual([{ dailyGoalMin: 1 }, { dailyGoalMin: 3 }, { dailyGoalMin: 4 }]);
+    expect(rig.stored("u1")).toEqual([]);
+  });
+
+  it("never queues a write it could not send", async () => {
+    const rig = setup();
+    await rig.signIn("u1");
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    rig.outbox.enqueue("PATCH", "/me", cyclic);
+    rig.outbox.enqueue("", "/me", { a: 1 });
+    rig.outbox.enqueue("PATCH", "/me/preferences", { autoplay: true });
+    await settle();
+    expect(rig.server.sent.map((s) => s.path)).toEqual(["/me/preferences"]);
+    expect(debugLines()).toEqual(["[outbox] dropped PATCH /me: a body that is not JSON", "[outbox] dropped  /me: no method"]);
+  });
+});
+
+describe("a switch the session has not seen yet", () => {
+  it("never sends a guest's entry under the account's token while the identity service already holds the account", async () => {
+    const sentAs: string[] = [];
+    let answerNext = (): void => undefined;
+    let reachable = false;
+    const rig = setup({
+      client: (identity) =>
+        new ApiClient({
+          baseUrl: "http://api.test",
+          // Like the SDK's: whoever the identity service holds right now.
+          tokenSource: () => Promise.resolve(identity.currentUser ? { token: `t-${identity.currentUser.uid}`, uid: identity.currentUser.uid } : null),
+          onUnauthorized: () => undefined,
+          fetch: (input) => {
+            if (!reachable) return Promise.reject(new TypeError("Failed to fetch"));
+            sentAs.push((input as Request).headers.get("Authorization") ?? "none");
+            return new Promise<Response>((resolve) => {
+              answerNext = () => resolve(new Response(null, { status: 204 }));
+            });
+          },
+        }),
+    });
+    rig.identity.emit(aGuest("g1"));
+    await settle();
+    for (let goal = 1; goal <= 12; goal++) rig.outbox.enqueue("PATCH", "/me/preferences", { dailyGoalMin: goal });
+    await settle();
+    expect(rig.stored("g1")).toHaveLength(12);
+
+    // The SDK's order: the current user changes first, the sign-in resolves after its persistence write.
+    const account = aUser({ uid: "acct" });
+    let persisted!: () => void;
+    rig.identity.signInWithEmailAnswer = async () => {
+      rig.identity.currentUser = account;
+      await new Promise<void>((resolve) => (persisted = resolve));
+      rig.identity.emit(account);
+      return AuthResult.switched(account, "t-g1");
+    };
+    rig.accounts.answer("previewMerge", () => Promise.reject(new Error("no merge here")));
+
+    reachable = true;
+    rig.connectivity.emit(["none"]);
+    rig.connectivity.emit(["wifi"]);
+    await settle();
+    const signingIn = rig.session.signInWithEmail("acct@example.test", "pw");
+    for (let i = 0; i < 3; i++) {
+      answerNext();
+      answerNext = () => undefined;
+      await settle();
+    }
+    persisted();
+    await signingIn;
+    await settle();
+    await rig.outbox.flush();
+    await settle();
+
+    expect(sentAs).toEqual(["Bearer t-g1"]);
+    // Delivered once; the rest stay with their own learner.
+    expect(rig.stored("g1")).toHaveLength(11);
+    expect(rig.stored("acct")).toBeUndefined();
   });
 });
 

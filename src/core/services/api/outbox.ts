@@ -1,7 +1,6 @@
 // Writes that can wait: queued per learner in the cache box and sent first in, first out,
 // one at a time, across offline spells and restarts. Who queues what is the writers' business.
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { readList, readString, type JsonMap } from "../../../domain/models/codec.ts";
 import { onlineProvider, type OnlineProvider } from "../../providers/online_provider.ts";
 import type { SessionController } from "../../providers/session_controller.ts";
 import { sessionUidProvider } from "../../providers/session_provider.ts";
@@ -14,6 +13,9 @@ import { ApiException } from "./api_exception.ts";
 /** The cache path of the queue; the key is `ApiCache.key(uid, OUTBOX_PATH)`. */
 export const OUTBOX_PATH = "__outbox";
 
+/** The outbox holds writes only; anything else could not carry its body. */
+const WRITE_METHODS: ReadonlySet<string> = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+
 export class OutboxEntry {
   /** `body` null sends no body. */
   constructor(
@@ -25,8 +27,16 @@ export class OutboxEntry {
     Object.freeze(this);
   }
 
-  static fromJson(m: JsonMap): OutboxEntry {
-    return new OutboxEntry(readString(m.m), readString(m.p), m.b ?? null);
+  /**
+   * The entry a stored element describes, or why it cannot become a request: one damaged
+   * element must be dropped, never sent as a guess nor left to block the queue.
+   */
+  static read(json: unknown): OutboxEntry | { readonly problem: string; readonly label: string } {
+    if (typeof json !== "object" || json === null || Array.isArray(json)) return { problem: "not an entry", label: shortText(json) };
+    const { m, p, b } = json as { m?: unknown; p?: unknown; b?: unknown };
+    const problem = entryProblem(m, p, b);
+    if (problem !== null) return { problem, label: `${shortText(m)} ${shortText(p)}` };
+    return new OutboxEntry(m as string, p as string, b ?? null);
   }
 
   toJson(): { m: string; p: string; b: unknown } {
@@ -74,6 +84,11 @@ export class OutboxController {
 
   /** Queues a write and starts sending; returns at once. */
   enqueue(method: string, path: string, body: unknown = null): void {
+    const problem = entryProblem(method, path, body);
+    if (problem !== null) {
+      dropped(`${shortText(method)} ${shortText(path)}`, problem);
+      return;
+    }
     const build = this.ensureBuilt();
     this._save(build, [...build.entries, new OutboxEntry(method, path, body)]);
     void this.flushBuild(build);
@@ -114,8 +129,8 @@ export class OutboxController {
   private build(): Build {
     const { cache, session, online } = this.deps;
     const uid = sessionUidProvider.read(session);
-    // Anything but an array loads as empty; elements that are not objects are skipped.
-    const entries = readList(cache.read(ApiCache.key(uid, OUTBOX_PATH))?.value, (m) => OutboxEntry.fromJson(m));
+    const stored = storedQueue(cache.read(ApiCache.key(uid, OUTBOX_PATH))?.value);
+    const entries = loadQueue(stored);
     const build: Build = { uid, entries, ended: false, flushing: false, stops: [] };
     build.stops.push(sessionUidProvider.listen(session, () => this.end(build)));
     build.stops.push(
@@ -124,6 +139,10 @@ export class OutboxController {
       }),
     );
     this.store.setState({ entries }, true);
+    if (entries.length !== stored.length) {
+      // Damaged elements were dropped: store the queue without them.
+      void cache.writeForUser(uid, OUTBOX_PATH, entries.map((entry) => entry.toJson()));
+    }
     setTimeout(() => {
       if (build.ended) return;
       this.deps.sync.pendingChanged(build.entries.length);
@@ -151,13 +170,14 @@ export class OutboxController {
       // Each round reads the queue again, so entries queued during a send go out too.
       for (let head = build.entries[0]; head !== undefined && !build.ended; head = build.entries[0]) {
         try {
-          await this.deps.apiClient.send(head.method, head.path, head.body);
+          // For the build's own learner: a switch the session has not seen yet never sends it as the next one.
+          await this.deps.apiClient.send(head.method, head.path, head.body, null, { forUid: build.uid });
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
           // No answer, a time-out, a server error or 401: the next trigger tries the head again.
           if (error.status === 0 || error.status === 401 || error.status >= 500) return;
           // Refused for good: one bad entry must not block those behind it.
-          debugLog(`[outbox] dropped ${head.method} ${head.path}: ${error.toString()}`);
+          dropped(`${head.method} ${head.path}`, error.toString());
         }
         // The learner changed during the send: the entry stays in its learner's stored queue.
         if (build.ended) return;
@@ -178,3 +198,52 @@ export const outboxProvider = {
   listen: (outbox: OutboxController, listener: (entries: readonly OutboxEntry[]) => void): (() => void) =>
     outbox.store.subscribe((state) => listener(state.entries)),
 } as const;
+
+/** A stored queue: anything but an array loads as empty. */
+function storedQueue(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The entries of a stored queue in order, each damaged element dropped with its line. */
+function loadQueue(stored: readonly unknown[]): OutboxEntry[] {
+  const entries: OutboxEntry[] = [];
+  for (const element of stored) {
+    const read = OutboxEntry.read(element);
+    if (read instanceof OutboxEntry) entries.push(read);
+    else dropped(read.label, read.problem);
+  }
+  return entries;
+}
+
+/** Why an entry cannot become a request, or null when it can. */
+function entryProblem(method: unknown, path: unknown, body: unknown): string | null {
+  if (typeof method !== "string" || method === "") return "no method";
+  if (!WRITE_METHODS.has(method)) return "not a write method";
+  if (typeof path !== "string" || path === "") return "no path";
+  if (!isJsonText(body)) return "a body that is not JSON";
+  return null;
+}
+
+function isJsonText(body: unknown): boolean {
+  if (body == null) return true;
+  try {
+    return typeof JSON.stringify(body) === "string";
+  } catch {
+    return false;
+  }
+}
+
+function dropped(what: string, why: string): void {
+  debugLog(`[outbox] dropped ${what}: ${why}`);
+}
+
+/** A stored value as a short line of text, whatever it is. */
+function shortText(value: unknown): string {
+  let text: string;
+  try {
+    text = typeof value === "string" ? value : (JSON.stringify(value) ?? String(value));
+  } catch {
+    text = String(value);
+  }
+  return text.length > 80 ? `${text.slice(0, 80)}…` : text;
+}

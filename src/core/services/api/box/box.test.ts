@@ -176,11 +176,12 @@ describe("opening", () => {
     expect(files.names()).toEqual([DATA, LOCK]);
   });
 
-  it("deletes the compaction file when the data file exists", async () => {
+  it("deletes the compaction file when the data file exists, once the box answers gets", async () => {
     const files = filesWith(put("a", "data"));
     files.setBytes(COMPACTION, put("a", "compaction"));
     const box = await open(files);
     expect(contents(box)).toEqual({ a: "data" });
+    await box.idle();
     expect(files.names()).toEqual([DATA, LOCK]);
   });
 });
@@ -198,6 +199,8 @@ describe("the lock", () => {
     if (lock !== null) files.setBytes(LOCK, new TextEncoder().encode(lock));
     const box = await open(files);
     expect(contents(box)).toEqual({ a: "1" });
+    // Written on the write chain: a first read never waits for it.
+    await box.idle();
     expect(new TextDecoder().decode(files.bytes(LOCK)!)).toBe(LOCK_TEXT);
     expect(logged('"isolated"')).toBe(warns);
   });
@@ -369,7 +372,7 @@ describe("compaction", () => {
     expect(logged("Could not compact box: Unexpected EOF.")).toBe(true);
     expect(files.bytes(DATA)).toEqual(shortened);
     expect(files.names()).toContain(COMPACTION);
-    await reopen(box, files);
+    await (await reopen(box, files)).idle();
     expect(files.names()).not.toContain(COMPACTION);
   });
 

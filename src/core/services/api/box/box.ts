@@ -4,7 +4,7 @@
 import { BOX_LOCK_RETRY_WINDOW } from "../../../constants/durations";
 import { debugLog } from "../../../utils/debug_log";
 import { describeError, type BoxFileHandle, type BoxFiles } from "./box_files";
-import { boxFileNames, rewriteLockFile, takeLock, tidy, type BoxFileNames } from "./box_opening";
+import { boxFileNames, openDataFile, rewriteLockFile, takeLock, type BoxFileNames } from "./box_opening";
 import { FrameBuffer, decodeText, encodeKey, parseFrames, type FrameVisitor } from "./frame";
 
 export interface BoxOpenOptions {
@@ -26,12 +26,23 @@ const COMPACT_BLOCK = 64_000;
 const COMPACT_MIN_DEAD = 60;
 const COMPACT_MIN_RATIO = 0.15;
 
-/** A value still in the bytes read at opening, decoded on first get. */
+/**
+ * A key's frame as read at opening: its place on disk and its value, still in the bytes
+ * read and decoded on first get. It serves as the key's value and as its disk frame at once.
+ */
 class Lazy {
+  text: string | null = null;
+
   constructor(
+    public offset: number,
+    readonly length: number,
     readonly start: number,
     readonly end: number,
   ) {}
+
+  get value(): Stored {
+    return this;
+  }
 }
 
 type Stored = string | Lazy;
@@ -53,24 +64,21 @@ interface Change {
   length: number;
 }
 
-/** What opening found in the data file. */
+/** What opening found in the data file: one map for values and disk frames alike, the least work per key. */
 class Contents implements FrameVisitor {
-  readonly values = new Map<string, Stored>();
-  readonly textFrames = new Map<string, TextFrame>();
+  readonly frames = new Map<string, Lazy>();
   readonly intFrames = new Map<number, DiskFrame>();
   dead = 0;
   skipped = 0;
 
   text(key: string, at: number, length: number, valueStart: number, valueEnd: number): void {
     if (valueStart < 0) {
-      if (this.textFrames.delete(key)) this.dead++;
-      this.values.delete(key);
+      if (this.frames.delete(key)) this.dead++;
       return;
     }
-    const value = new Lazy(valueStart, valueEnd);
-    if (this.textFrames.has(key)) this.dead++;
-    this.textFrames.set(key, { offset: at, length, value });
-    this.values.set(key, value);
+    const before = this.frames.size;
+    this.frames.set(key, new Lazy(at, length, valueStart, valueEnd));
+    if (this.frames.size === before) this.dead++;
   }
 
   integer(key: number, at: number, length: number, deletion: boolean): void {
@@ -87,8 +95,9 @@ class Contents implements FrameVisitor {
 export class Box {
   /** What `get` answers: updated when a write is called. */
   private readonly values: Map<string, Stored>;
-  /** The live frame of each key on disk: updated when a write lands. */
-  private readonly textFrames: Map<string, TextFrame>;
+  /** The live frame of each key on disk: updated when a write lands. The same map as `values` until the first write. */
+  private textFrames: Map<string, TextFrame>;
+  private framesShared: boolean;
   private readonly intFrames: Map<number, DiskFrame>;
   /** The write that last changed each key's value and has not landed yet. */
   private readonly owners = new Map<string, number>();
@@ -114,8 +123,9 @@ export class Box {
     readonly stats: BoxOpenStats,
   ) {
     this.data = data;
-    this.values = contents.values;
-    this.textFrames = contents.textFrames;
+    this.values = contents.frames;
+    this.textFrames = contents.frames;
+    this.framesShared = true;
     this.intFrames = contents.intFrames;
     this.dead = contents.dead;
     this.end = end;
@@ -133,9 +143,7 @@ export class Box {
     const lock = await takeLock(files, names.lock, options.lockRetryWindow ?? BOX_LOCK_RETRY_WINDOW);
     let data: BoxFileHandle | null = null;
     try {
-      await rewriteLockFile(lock, tag);
-      await tidy(files, names, tag);
-      data = await files.openFile(names.data, { create: true });
+      data = await openDataFile(files, names, tag);
       const readStart = performance.now();
       const size = await data.size();
       const bytes = await data.read(0, size);
@@ -163,7 +171,9 @@ export class Box {
       const stats = { bytes: size, readMs: parseStart - readStart, parseMs: parseEnd - parseStart };
       // The bytes stay: values are decoded from them on first get.
       const source = outcome.status === "corrupt" ? new Uint8Array(0) : bytes;
-      return new Box(files, names, tag, lock, data, source, contents, end, stats);
+      const box = new Box(files, names, tag, lock, data, source, contents, end, stats);
+      box.settle();
+      return box;
     } catch (error) {
       await data?.close().catch(() => undefined);
       await lock.close().catch(() => undefined);
@@ -176,9 +186,7 @@ export class Box {
     const stored = this.values.get(key);
     if (stored === undefined) return null;
     if (typeof stored === "string") return stored;
-    const text = decodeText(this.source, stored.start, stored.end);
-    this.values.set(key, text);
-    return text;
+    return (stored.text ??= decodeText(this.source, stored.start, stored.end));
   }
 
   keys(): string[] {
@@ -195,9 +203,11 @@ export class Box {
     if (this.closed) return Promise.reject(new Error("The box is closed."));
     const keyBytes = encodeKey(key);
     if (keyBytes === null) return Promise.reject(new RangeError("A box key holds at most 255 UTF-8 bytes."));
-    const frames = new FrameBuffer();
+    // Sized for this one frame: every awaited put pays for zeroing its buffer.
+    const frames = new FrameBuffer(FrameBuffer.putBound(keyBytes, value));
     const length = frames.put(keyBytes, value);
     const write = this.nextWrite++;
+    this.unshareFrames();
     this.values.set(key, value);
     this.owners.set(key, write);
     return this.append(write, frames, [{ key, value, length }]);
@@ -209,6 +219,7 @@ export class Box {
     const frames = new FrameBuffer();
     const changes: Change[] = [];
     const write = this.nextWrite++;
+    this.unshareFrames();
     for (const key of keys) {
       if (!this.values.has(key)) continue;
       // Present keys were written by put or read from a frame, so they fit.
@@ -244,6 +255,29 @@ export class Box {
     }
   }
 
+  /** The two views part at the first write: from then on a value changes before its frame lands. */
+  private unshareFrames(): void {
+    if (!this.framesShared) return;
+    this.textFrames = new Map(this.values as Map<string, Lazy>);
+    this.framesShared = false;
+  }
+
+  /**
+   * What opening still owes once the box answers gets, first on the write chain: the lock
+   * file written anew and a stray compaction file removed. A first read needs neither, and
+   * a compaction (later on the chain) empties its file before it writes anyway.
+   */
+  private settle(): void {
+    this.tail = (async () => {
+      try {
+        await rewriteLockFile(this.lockHandle, this.tag);
+        await this.files.remove(this.names.compaction);
+      } catch (error) {
+        debugLog(`${this.tag}Tidying after opening failed: ${describeError(error)}`);
+      }
+    })();
+  }
+
   private append(write: number, frames: FrameBuffer, changes: Change[]): Promise<void> {
     const landed = this.tail.then(() => this.land(write, frames.take(), changes));
     // The caller hears of its write before a compaction it triggers runs; later writes wait for both.
@@ -258,7 +292,7 @@ export class Box {
     const at = this.end;
     const total = bytes.length;
     try {
-      const data = await this.dataFile();
+      const data = this.data ?? (await this.dataFile());
       if (this.dirtyTail) {
         await data.truncate(at);
         this.dirtyTail = false;

@@ -110,8 +110,10 @@ async function openReadWrite(path: string, create: boolean): Promise<FileHandle>
     return await open(path, "r+");
   } catch (error) {
     // "w+" only when the file is missing: it would empty an existing one.
-    if (create && isMissing(error)) return open(path, "w+");
-    throw error;
+    if (!isMissing(error)) throw error;
+    if (create) return open(path, "w+");
+    // Named as OPFS names it, so the box tells a missing file apart from other faults.
+    throw namedError("NotFoundError", `${path} does not exist.`);
   }
 }
 

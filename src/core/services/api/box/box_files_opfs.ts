@@ -7,13 +7,15 @@ import type { BoxMessage, BoxReply, BoxRequest } from "./box_worker_protocol";
 
 type Ok = Extract<BoxReply, { ok: true }>;
 
-/** Starts the worker on the OPFS root; fails where OPFS or its sync handles are missing. */
+/**
+ * Starts the worker on the OPFS root; fails where OPFS or its sync handles are missing. The
+ * first call takes the worker this module started when it was evaluated.
+ */
 export async function openOpfsBoxFiles(): Promise<BoxFiles> {
-  if (typeof Worker !== "function" || typeof navigator === "undefined" || typeof navigator.storage?.getDirectory !== "function") {
-    throw namedError("NotSupportedError", "This browser has no origin private file system.");
-  }
-  const worker = new Worker(new URL("./box_worker.ts", import.meta.url), { type: "module" });
-  const files = new OpfsBoxFiles(worker);
+  if (!hasOpfs()) throw namedError("NotSupportedError", "This browser has no origin private file system.");
+  const started = early ?? { worker: newWorker(), failure: null };
+  early = null;
+  const files = new OpfsBoxFiles(started.worker, started.failure);
   try {
     await files.call({ op: "start" });
   } catch (error) {
@@ -23,18 +25,58 @@ export async function openOpfsBoxFiles(): Promise<BoxFiles> {
   return files;
 }
 
+function hasOpfs(): boolean {
+  return typeof Worker === "function" && typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function";
+}
+
+function newWorker(): Worker {
+  return new Worker(new URL("./box_worker.ts", import.meta.url), { type: "module" });
+}
+
+// Loading the worker's script is most of its start: begun here, it overlaps the env file's
+// fetch at start-up instead of following it. It opens no file until it is asked to.
+let early: EarlyWorker | null = startEarly();
+
+interface EarlyWorker {
+  readonly worker: Worker;
+  /** A load failure before anyone listened: the first call must hear of it, not wait forever. */
+  failure: Error | null;
+}
+
+function startEarly(): EarlyWorker | null {
+  if (!hasOpfs()) return null;
+  try {
+    const started: EarlyWorker = { worker: newWorker(), failure: null };
+    started.worker.onerror = (event) => {
+      event.preventDefault();
+      started.failure = workerFailure(event);
+    };
+    return started;
+  } catch {
+    return null;
+  }
+}
+
+function workerFailure(event: ErrorEvent): Error {
+  return namedError("OperationError", `The box worker failed: ${event.message || "it did not load"}`);
+}
+
 class OpfsBoxFiles implements BoxFiles {
   private readonly pending = new Map<number, { resolve: (reply: Ok) => void; reject: (error: Error) => void }>();
   private nextId = 1;
   private broken: Error | null = null;
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    failure: Error | null = null,
+  ) {
     worker.onmessage = (event: MessageEvent<BoxReply>) => this.settle(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
-      this.fail(namedError("OperationError", `The box worker failed: ${event.message || "it did not load"}`));
+      this.fail(workerFailure(event));
     };
     worker.onmessageerror = () => this.fail(namedError("DataCloneError", "A box worker message could not be read."));
+    if (failure) this.fail(failure);
   }
 
   async exists(name: string): Promise<boolean> {

@@ -52,13 +52,21 @@ function saysIsolated(text: string): boolean {
   }
 }
 
-export async function tidy(files: BoxFiles, names: BoxFileNames, tag: string): Promise<void> {
-  const hasData = await files.exists(names.data);
-  const hasCompaction = await files.exists(names.compaction);
-  if (hasData && hasCompaction) {
-    await files.remove(names.compaction);
-  } else if (hasCompaction) {
+/**
+ * The tidy step and the data file's opening in as few file-system calls as the common case
+ * allows: a data file that exists opens at once, and a compaction file beside it is left for
+ * the box to remove once open. Without a data file, a compaction file is restored as the
+ * data file ("Restoring compacted file."), else an empty one is created.
+ */
+export async function openDataFile(files: BoxFiles, names: BoxFileNames, tag: string): Promise<BoxFileHandle> {
+  try {
+    return await files.openFile(names.data, { create: false });
+  } catch (error) {
+    if (errorName(error) !== "NotFoundError") throw error;
+  }
+  if (await files.exists(names.compaction)) {
     debugLog(`${tag}Restoring compacted file.`);
     await files.rename(names.compaction, names.data);
   }
+  return files.openFile(names.data, { create: true });
 }

@@ -36,6 +36,15 @@ describe("crc32", () => {
     expect(crc32(bytes, 17, 2001)).toBe(zlibCrc32(bytes.subarray(17, 2001)));
     expect(crc32(bytes, 5, 5)).toBe(0);
   });
+
+  it("matches zlib at every start and length around its eight-byte step", () => {
+    const bytes = Uint8Array.from({ length: 40 }, (_, i) => (i * 151 + 0x5a) & 0xff);
+    for (let start = 0; start < 9; start++) {
+      for (let length = 0; length <= 25; length++) {
+        expect(crc32(bytes, start, start + length), `start ${start}, length ${length}`).toBe(zlibCrc32(bytes.subarray(start, start + length)));
+      }
+    }
+  });
 });
 
 describe("encoding frames", () => {

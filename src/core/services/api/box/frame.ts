@@ -41,12 +41,22 @@ export function fitsFrameKey(key: string): boolean {
 
 /** Collects the frames of one write into one buffer, so they go out in one append. */
 export class FrameBuffer {
-  private bytes = new Uint8Array(INITIAL_FRAME_BUFFER);
+  private bytes: Uint8Array;
   private used = 0;
+
+  /** `size` bytes to start with; a single put knows its own. */
+  constructor(size = INITIAL_FRAME_BUFFER) {
+    this.bytes = new Uint8Array(size);
+  }
+
+  /** The most bytes a put frame of `key` and `value` can take. */
+  static putBound(key: Uint8Array, value: string): number {
+    return PUT_OVERHEAD + key.length + value.length * 3;
+  }
 
   /** Adds a put frame and returns its length. */
   put(key: Uint8Array, value: string): number {
-    this.reserve(PUT_OVERHEAD + key.length + value.length * 3);
+    this.reserve(FrameBuffer.putBound(key, value));
     const start = this.used;
     const b = this.bytes;
     b[start + 4] = TEXT_KEY;
