@@ -44,7 +44,8 @@ async function playToEnd(videos: FakeVideoPlatform) {
   act(() => videos.last.set({ playing: true, position: 600_000 }));
 }
 
-describe("completing a lesson", () => {
+// Each case runs the whole app through two pages; a loaded machine needs more than the default.
+describe("completing a lesson", { timeout: 20_000 }, () => {
   it("hands the course, lesson and outcome to the complete page, and opens the next lesson it pops with", async () => {
     const server = aServer();
     const { app } = await openPlayer(server);
@@ -127,7 +128,7 @@ describe("completing a lesson", () => {
   });
 });
 
-describe("the transcript", () => {
+describe("the transcript", { timeout: 20_000 }, () => {
   it.each([true, false])("is fetched only when the lesson has one (%s)", async (has) => {
     const server = playerServer({ lessons: { "l1-1": aLessonJson("l1-1", { hasTranscript: has }) } }).reply("/lessons/l1-1/transcript", { items: [{ t: 0, text: "Hi" }] });
     await openPlayer(server);
@@ -136,7 +137,7 @@ describe("the transcript", () => {
   });
 });
 
-describe("downloading a lesson", () => {
+describe("downloading a lesson", { timeout: 20_000 }, () => {
   it.each<[string, string | null, DownloadStatus, string]>([
     ["done", "1080p", DownloadStatus.done, "Downloaded · plays without internet"],
     ["out of space", "1080p", DownloadStatus.noSpace, "Not enough space on this phone. Free some up or lower the quality."],

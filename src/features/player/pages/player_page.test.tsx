@@ -39,7 +39,8 @@ function playToEnd(videos: FakeVideoPlatform) {
   act(() => videos.last.set({ playing: true, position: 600_000 }));
 }
 
-describe("PlayerPage", () => {
+// Each case runs the whole app; a loaded machine needs more than the default.
+describe("PlayerPage", { timeout: 20_000 }, () => {
   it.each<[string, string, Json, string]>([
     ["the picked lesson", "/learn/c?lesson=l1-2", {}, "1.2 Lesson l1-2"],
     ["the resume lesson without a query", "/learn/c", { resume: { id: "l2-1" } }, "2.1 Lesson l2-1"],
@@ -184,3 +185,16 @@ describe("PlayerPage", () => {
 function doneItem(lessonId: string): DownloadItem {
   return DownloadItem.fromJson({ lessonId, courseId: "crs-c", courseTitle: "C", lessonTitle: "L", path: `downloads/${lessonId}.mp4`, quality: "720p", bytes: 10, status: "done", progress: 1 });
 }
+
+describe("PlayerPage failures", { timeout: 20_000 }, () => {
+  it.each<[string, number, string]>([
+    ["a missing course", 404, "Not found"],
+    ["a server error", 503, "Couldn't load this"],
+  ])("shows %s with a way back", async (_name, status, text) => {
+    const server = playerServer().reply("/learn/c", { error: { code: "x" } }, status);
+    const { app } = await openPlayer({ server });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(app.appRouter.entries.at(-1)?.location).not.toBe("/learn/c"));
+  });
+});

@@ -19,10 +19,13 @@ export function PlayerPage({ courseSlug, lessonId }: PlayerPageProps) {
   // An empty query names no lesson.
   const [picked, setPicked] = useState<string | null>(lessonId === "" ? null : lessonId);
   const read = useProvider((c) => learnProvider(c, courseSlug));
+  const value = asyncValueOf(read);
   return (
     <div className="player-page">
+      {/* While nothing has loaded, or the read failed, Back stays at hand. */}
+      {!value.hasValue && <AppBar onBack={() => navigator.popOr("/learning")} />}
       <VuAsync
-        value={asyncValueOf(read)}
+        value={value}
         onRetry={() => void invalidate(container, learnProvider(container, courseSlug))}
         data={(learn) => {
           const id = chooseLesson(learn, picked);
