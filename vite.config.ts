@@ -2,6 +2,7 @@ import { readFileSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { build, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { undecodablePaths } from "./scripts/vite_undecodable_paths.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -71,7 +72,7 @@ function serviceWorker(mode: string): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), appEnvFile(mode), serviceWorker(mode)],
+  plugins: [undecodablePaths(), react(), appEnvFile(mode), serviceWorker(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __TEST_HOOKS__: JSON.stringify(command === "serve" || mode === "e2e"),

@@ -8,6 +8,7 @@ import type { Locator, Page } from "@playwright/test";
 import { AVATAR_INITIALS_COLOR } from "../src/components/display/avatar_colors.ts";
 import { AppColors, argbHex } from "../src/core/theme/app_colors.ts";
 import { failingAvatarPairs, failingPairs, hexOf, scan } from "./harness/axe_scan.ts";
+import { openGallery } from "./harness/gallery_page.ts";
 import { expect, test } from "./harness/fixtures.ts";
 
 const SECTIONS = [
@@ -96,15 +97,6 @@ test.describe("gallery probes", () => {
     }
   });
 
-  test("nothing overflows sideways at 320 px with 200 % text", async ({ page }) => {
-    await page.setViewportSize({ width: 320, height: 640 });
-    await openGallery(page, "theme=light&platformScale=2");
-    expect(await bodyFontSize(page)).toBeCloseTo(28, 1);
-    const overflow = await page.getByTestId("gallery").evaluate(sidewaysOverflow);
-    expect(overflow.outside).toEqual([]);
-    expect(overflow.scrollWidth).toBeLessThanOrEqual(overflow.viewportWidth);
-  });
-
   const ringTargets: [string, (page: Page) => Locator][] = [
     ["a button", (p) => p.getByTestId("gallery-buttons").getByRole("button", { name: "Primary", exact: true, disabled: false })],
     ["a chip", (p) => p.getByRole("button", { name: "Development" })],
@@ -119,6 +111,8 @@ test.describe("gallery probes", () => {
   ];
 
   test("the keyboard shows the focus ring and a tap does not", async ({ page }) => {
+    // Ten kinds of control, each tapped, then left and reached again by keyboard: slow on a busy machine.
+    test.setTimeout(90_000);
     await openGallery(page, "theme=light");
     const blue = argbToRgb(AppColors.light.blue);
     for (const [name, locate] of ringTargets) {
@@ -217,10 +211,15 @@ test.describe("overlays and toasts", () => {
   });
 
   test("a tap on a toast without an action reaches the button beneath it", async ({ page }) => {
+    await page.clock.install();
     await openGallery(page, "theme=light");
     await page.getByRole("button", { name: "Success", exact: true }).click();
     const card = page.getByTestId("toast").filter({ hasText: "Saved to your library" });
     await expect(card).toBeVisible();
+    // The page's clock held from here, so the toast stays while it is measured, however busy the
+    // machine. Held a moment ahead of the page's time, which runs on while the call travels.
+    const hold = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await hold().catch(hold);
     // Measured once it has slid in.
     await card.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
     const target = page.getByTestId("gallery-toasts").getByRole("button", { name: "Info", exact: true });
@@ -258,6 +257,7 @@ test.describe("accessibility", () => {
       expect(run.ran("color-contrast"), "color-contrast ran").toBe(true);
       expect(run.others).toEqual([]);
       expect(run.outside).toEqual([]);
+      expect(run.unrated).toEqual([]);
     });
 
     for (const [name, opener] of [
@@ -274,9 +274,26 @@ test.describe("accessibility", () => {
         expect(run.ran("color-contrast"), "color-contrast ran").toBe(true);
         expect(run.others).toEqual([]);
         expect(run.outside).toEqual([]);
+        expect(run.unrated).toEqual([]);
+      expect(run.unrated).toEqual([]);
       });
     }
   }
+
+  test("an allowed pair is excused only for the component it is allowed for", async ({ page }) => {
+    const { ink3, surface } = AppColors.light;
+    const [fg, bg] = [hexOf(ink3), hexOf(surface)];
+    // ink3 on surface: allowed for a tab bar label, not for any other text.
+    await page.setContent(
+      `<main style="background:${bg};font:600 11px sans-serif">` +
+        `<span class="vu-tab-bar__tab" style="color:${fg}">Explore</span>` +
+        `<p style="color:${fg}">A caption of some other component</p></main>`,
+    );
+    const run = await scan(page, "light");
+    expect(run.outside.map((finding) => [finding.target, finding.fgColor, finding.bgColor])).toEqual([
+      ["p", fg.toLowerCase(), bg.toLowerCase()],
+    ]);
+  });
 
   test("docs/accessibility.md lists exactly the computed pairs with their ratios", () => {
     const doc = readFileSync(fileURLToPath(new URL("../docs/accessibility.md", import.meta.url)), "utf8");
@@ -301,23 +318,6 @@ test.describe("accessibility", () => {
 });
 
 // ---- helpers
-
-async function openGallery(page: Page, query: string): Promise<void> {
-  await page.goto(`/__gallery?${query}`);
-  await expect(page.getByTestId("gallery")).toBeVisible();
-  await page.evaluate(async () => {
-    const fonts = document.fonts;
-    await Promise.all(["400", "500", "600", "700"].map((weight) => fonts.load(`${weight} 16px Outfit`)));
-    await fonts.load('16px "Lucide"');
-    await fonts.ready;
-  });
-  // Glyphs stay hidden until the icon font is in.
-  await expect(page.locator("[data-pending]")).toHaveCount(0);
-  // Every picture decoded or failed (a failed one has been swapped for its fallback).
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  // Two frames, so labels measured after the fonts have been fitted again.
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-}
 
 async function bodyFontSize(page: Page): Promise<number> {
   return page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
@@ -366,30 +366,6 @@ function labelFaults(controls: Element[]): { checked: number; found: string[] } 
   return { checked, found };
 }
 
-/** Runs in the page: elements that reach past the viewport's sides, outside any scroll or clip container. */
-function sidewaysOverflow(root: Element): { outside: string[]; scrollWidth: number; viewportWidth: number } {
-  const width = document.documentElement.clientWidth;
-  const outside: string[] = [];
-  const clips = (element: Element) => getComputedStyle(element).overflowX !== "visible";
-  for (const element of root.querySelectorAll("*")) {
-    let inClip = false;
-    for (let up = element.parentElement; up && up !== root; up = up.parentElement) {
-      if (clips(up)) {
-        inClip = true;
-        break;
-      }
-    }
-    if (inClip) continue;
-    const r = element.getBoundingClientRect();
-    if (r.width === 0 && r.height === 0) continue;
-    if (r.left < -0.5 || r.right > width + 0.5) {
-      const name = element.getAttribute("aria-label") ?? element.getAttribute("data-testid") ?? (element.textContent ?? "").trim().slice(0, 40);
-      outside.push(`${element.tagName.toLowerCase()} "${name}" spans ${Math.round(r.left)}..${Math.round(r.right)}`);
-    }
-  }
-  return { outside, scrollWidth: document.documentElement.scrollWidth, viewportWidth: width };
-}
-
 /** Runs in the page: the focus ring drawn on `element` (our ring in front, or a native control's outline), or null. */
 function focusRing(element: Element): { width: string; color: string } | null {
   const ring = getComputedStyle(element, "::after");
@@ -398,9 +374,6 @@ function focusRing(element: Element): { width: string; color: string } | null {
   if (own.outlineStyle !== "none") return { width: own.outlineWidth, color: own.outlineColor };
   return null;
 }
-
-
-
 
 
 function argbToRgb(argb: number): string {

@@ -5,6 +5,8 @@ import { AppPage, type HookScope } from "./harness/app_page.ts";
 import { scan } from "./harness/axe_scan.ts";
 import { deleteByRest } from "./harness/auth_emulator_rest.ts";
 import type { Page } from "@playwright/test";
+import { DEMO_API_KEY } from "../scripts/harness_config.ts";
+import { SENTINELS } from "../src/core/router/history.ts";
 import { expect, routeEnvFile, test } from "./harness/fixtures.ts";
 
 test.describe("cold starts and the session", () => {
@@ -47,6 +49,9 @@ test.describe("cold starts and the session", () => {
     { path: "/account/deleted", lands: "/account/deleted", name: "AccountDeletedPage" },
     { path: "/wallet", lands: "/sign-in", name: "SignInPage" },
     { path: "/no/such/page", lands: "/onboarding", name: "OnboardingPage", screens: ["/splash", "/onboarding"] },
+    // Addresses the servers cannot decode still reach the app, which handles them as the route table says.
+    { path: "/courses/%E0", lands: "/onboarding", name: "OnboardingPage", screens: ["/splash", "/onboarding"] },
+    { path: "/course/%E0?tab=reviews", lands: "/onboarding", name: "OnboardingPage", screens: ["/splash", "/onboarding"] },
   ];
   for (const { path, lands, name, screens } of signedOut) {
     test(`signed out, ${path} ends on ${lands}`, async ({ page }) => {
@@ -126,8 +131,8 @@ test.describe("tabs and Back", () => {
     await app.push("/wallet");
     await app.go("/explore");
     await app.expectAt("/explore", "ExplorePage");
-    // The history holds the page the tab opened from, the sentinel and the app entry: nothing of the old stack.
-    expect(await page.evaluate(() => history.length)).toBe(3);
+    // The history holds the page the tab opened from, the sentinels and the app entry: nothing of the old stack.
+    expect(await page.evaluate(() => history.length)).toBe(SENTINELS + 2);
     // Nothing lies beneath the tab: Back leaves the app.
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
@@ -154,6 +159,29 @@ test.describe("Back with overlays and blockers on the lab page", () => {
     await page.goBack();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByTestId("last-result")).toHaveText("null");
+  });
+
+  // A phone's fast double press: the presses arrive before the page has answered the first.
+  for (const presses of [2, 3]) {
+    test(`${presses} Backs in one task pop one page each`, async ({ page }) => {
+      const app = new AppPage(page);
+      for (let i = 0; i < 3; i++) await app.push("/__lab");
+      await expect.poll(() => app.stack()).toHaveLength(4);
+      await page.evaluate((count) => {
+        for (let i = 0; i < count; i++) history.back();
+      }, presses);
+      await expect.poll(() => app.stack()).toHaveLength(4 - presses);
+      await expect(page).toHaveURL(/\/__lab$/);
+      // One more Back pops one more page, or leaves from the root alone.
+      await page.goBack();
+      if (presses < 3) await expect.poll(() => app.stack()).toHaveLength(3 - presses);
+      else await expect(page).toHaveURL("about:blank");
+    });
+  }
+
+  test("with the root alone, Back leaves", async ({ page }) => {
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
   });
 
   test("a page that blocks Back stays and runs its handler", async ({ page }) => {
@@ -239,20 +267,25 @@ test.describe("accessibility of the frame", () => {
     { name: "a full-screen page with its back arrow", path: "/course/intro-to-ux?tab=reviews", over: true },
     { name: "the lab page", path: "/__lab" },
   ];
-  for (const { name, path, over } of pages) {
-    test(`axe finds nothing but the palette's own contrast pairs on ${name}`, async ({ page }) => {
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      const app = new AppPage(page);
-      await app.open("/sign-in");
-      await app.signInAsGuest();
-      await app.go("/home");
-      if (over) await app.push(path);
-      else await app.go(path);
-      await expect(page).toHaveURL((url) => url.pathname + url.search === path);
-      await expect(page.locator("section.app-stack__entry:not([hidden]) h1")).toBeVisible();
-      const run = await scan(page, "light");
-      expect(run.others).toEqual([]);
-      expect(run.outside).toEqual([]);
-    });
+  for (const theme of ["light", "dark"] as const) {
+    for (const { name, path, over } of pages) {
+      test(`axe finds nothing but the palette's own contrast pairs on ${name}: ${theme}`, async ({ page }) => {
+        // The app follows the platform's setting by default.
+        await page.emulateMedia({ reducedMotion: "reduce", colorScheme: theme });
+        const app = new AppPage(page);
+        await app.open("/sign-in");
+        await app.signInAsGuest();
+        await app.go("/home");
+        if (over) await app.push(path);
+        else await app.go(path);
+        await expect(page).toHaveURL((url) => url.pathname + url.search === path);
+        await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+        await expect(page.locator("section.app-stack__entry:not([hidden]) h1")).toBeVisible();
+        const run = await scan(page, theme);
+        expect(run.others).toEqual([]);
+        expect(run.outside).toEqual([]);
+        expect(run.unrated).toEqual([]);
+      });
+    }
   }
 });

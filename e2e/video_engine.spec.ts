@@ -270,6 +270,7 @@ test.describe("accessibility", () => {
         const run = await scan(page, theme);
         expect(run.others, what).toEqual([]);
         expect(run.outside, what).toEqual([]);
+        expect(run.unrated, what).toEqual([]);
       };
       await lab.open({ src: MP4 });
       await expect(lab.button("Pause")).toBeVisible();

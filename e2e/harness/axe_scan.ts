@@ -1,7 +1,9 @@
 // The axe scan the specs judge pages by: WCAG A and AA with target-size on, where the only
-// contrast findings allowed are the palette's own failing pairs (docs/accessibility.md).
+// contrast findings allowed are the palette's own failing pairs, each for the component
+// that draws it (docs/accessibility.md), and every text must have been rated.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import type { Result } from "axe-core";
 import { AVATAR_COLORS, AVATAR_INITIALS_COLOR, AVATAR_INITIALS_SCALE } from "../../src/components/display/avatar_colors.ts";
 import { AppColors, argbHex, type AppColorName } from "../../src/core/theme/app_colors.ts";
 
@@ -9,57 +11,74 @@ const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 export const PALETTES = { light: AppColors.light, dark: AppColors.dark } as const;
 export type Theme = keyof typeof PALETTES;
 
-/** A text colour a component draws on the background behind it; size (px at a text scale of 1) and weight decide "large". */
+/**
+ * A text colour a component draws on the background behind it; size (px at a text scale
+ * of 1) and weight decide "large". `at` is the component's role: a selector the text's
+ * element must lie inside for a finding of this pair to be excused.
+ */
 interface DrawnText {
   fg: AppColorName;
   bg: AppColorName;
   size: number;
   weight: number;
   where: string;
+  at: string;
 }
 
 const DRAWN_TEXT: readonly DrawnText[] = [
   // Button labels, 15 / 700. The transparent looks sit on the page or on a surface (cards, dialogs, sheets).
-  { fg: "onBrand", bg: "brand", size: 15, weight: 700, where: "primary button" },
-  { fg: "onInverse", bg: "inverse", size: 15, weight: 700, where: "ink button" },
-  { fg: "ink", bg: "surface", size: 15, weight: 700, where: "secondary and Google buttons" },
-  { fg: "brandInk", bg: "brandSoft", size: 15, weight: 700, where: "soft button" },
-  { fg: "onDanger", bg: "danger", size: 15, weight: 700, where: "danger button" },
-  { fg: "danger", bg: "bg", size: 15, weight: 700, where: "danger outline and danger ghost buttons" },
-  { fg: "danger", bg: "surface", size: 15, weight: 700, where: "danger outline and danger ghost buttons on a surface" },
-  { fg: "brandInk", bg: "bg", size: 15, weight: 700, where: "ghost button" },
-  { fg: "brandInk", bg: "surface", size: 15, weight: 700, where: "ghost button on a surface" },
-  { fg: "onGold", bg: "gold", size: 15, weight: 700, where: "gold button" },
+  { fg: "onBrand", bg: "brand", size: 15, weight: 700, where: "primary button", at: ".vu-button" },
+  { fg: "onInverse", bg: "inverse", size: 15, weight: 700, where: "ink button", at: ".vu-button" },
+  { fg: "ink", bg: "surface", size: 15, weight: 700, where: "secondary and Google buttons", at: ".vu-button" },
+  { fg: "brandInk", bg: "brandSoft", size: 15, weight: 700, where: "soft button", at: ".vu-button" },
+  { fg: "onDanger", bg: "danger", size: 15, weight: 700, where: "danger button", at: ".vu-button" },
+  { fg: "danger", bg: "bg", size: 15, weight: 700, where: "danger outline and danger ghost buttons", at: ".vu-button" },
+  { fg: "danger", bg: "surface", size: 15, weight: 700, where: "danger outline and danger ghost buttons on a surface", at: ".vu-button" },
+  { fg: "brandInk", bg: "bg", size: 15, weight: 700, where: "ghost button", at: ".vu-button" },
+  { fg: "brandInk", bg: "surface", size: 15, weight: 700, where: "ghost button on a surface", at: ".vu-button" },
+  { fg: "onGold", bg: "gold", size: 15, weight: 700, where: "gold button", at: ".vu-button" },
   // Chips and pill tabs, 14 / 700.
-  { fg: "onInverse", bg: "inverse", size: 14, weight: 700, where: "selected chip and pill tab" },
-  { fg: "ink", bg: "surface", size: 14, weight: 700, where: "chip" },
-  { fg: "ink2", bg: "surface", size: 14, weight: 700, where: "pill tab" },
+  { fg: "onInverse", bg: "inverse", size: 14, weight: 700, where: "selected chip and pill tab", at: ".vu-chip, .vu-pill-tab" },
+  { fg: "ink", bg: "surface", size: 14, weight: 700, where: "chip", at: ".vu-chip" },
+  { fg: "ink2", bg: "surface", size: 14, weight: 700, where: "pill tab", at: ".vu-pill-tab" },
   // Answer rows.
-  { fg: "onBrand", bg: "brand", size: 12, weight: 700, where: "selected answer letter" },
-  { fg: "ink", bg: "surface2", size: 12, weight: 700, where: "answer letter" },
-  { fg: "ink", bg: "brandSoft", size: 13, weight: 700, where: "selected answer text" },
-  { fg: "ink", bg: "surface", size: 13, weight: 700, where: "answer text" },
+  { fg: "onBrand", bg: "brand", size: 12, weight: 700, where: "selected answer letter", at: ".vu-choice-row__letter" },
+  { fg: "ink", bg: "surface2", size: 12, weight: 700, where: "answer letter", at: ".vu-choice-row__letter" },
+  { fg: "ink", bg: "brandSoft", size: 13, weight: 700, where: "selected answer text", at: ".vu-choice-row__text" },
+  { fg: "ink", bg: "surface", size: 13, weight: 700, where: "answer text", at: ".vu-choice-row__text" },
   // Fields and search fields.
-  { fg: "ink2", bg: "bg", size: 13, weight: 700, where: "field label" },
-  { fg: "ink", bg: "surface", size: 15, weight: 400, where: "field and search text" },
-  { fg: "ink3", bg: "surface", size: 14, weight: 400, where: "field and search hint" },
-  { fg: "danger", bg: "bg", size: 12, weight: 700, where: "field error" },
-  { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "field helper" },
+  { fg: "ink2", bg: "bg", size: 13, weight: 700, where: "field label", at: ".vu-field__label" },
+  { fg: "ink", bg: "surface", size: 15, weight: 400, where: "field and search text", at: ".vu-field__input, .vu-search-field__input" },
+  { fg: "ink3", bg: "surface", size: 14, weight: 400, where: "field and search hint", at: ".vu-field__input, .vu-search-field__input" },
+  { fg: "danger", bg: "bg", size: 12, weight: 700, where: "field error", at: ".vu-field__error" },
+  { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "field helper", at: ".vu-field__helper" },
   // Tab bar labels, 11 / 600, the current one 700.
-  { fg: "brand", bg: "surface", size: 11, weight: 700, where: "current tab of the tab bar" },
-  { fg: "ink3", bg: "surface", size: 11, weight: 600, where: "tab of the tab bar" },
+  { fg: "brand", bg: "surface", size: 11, weight: 700, where: "current tab of the tab bar", at: ".vu-tab-bar__tab" },
+  { fg: "ink3", bg: "surface", size: 11, weight: 600, where: "tab of the tab bar", at: ".vu-tab-bar__tab" },
   // Stock pieces.
-  { fg: "ink", bg: "bg", size: 20, weight: 700, where: "app bar title" },
-  { fg: "ink", bg: "surface", size: 20, weight: 700, where: "app bar title on a surface" },
-  { fg: "ink3", bg: "bg", size: 13, weight: 500, where: "the \"or\" divider" },
-  { fg: "brand", bg: "bg", size: 13, weight: 700, where: "text link" },
-  { fg: "brand", bg: "surface", size: 13, weight: 700, where: "text link on a surface" },
+  { fg: "ink", bg: "bg", size: 20, weight: 700, where: "app bar title", at: ".app-bar__title" },
+  { fg: "ink", bg: "surface", size: 20, weight: 700, where: "app bar title on a surface", at: ".app-bar__title" },
+  { fg: "ink3", bg: "bg", size: 13, weight: 500, where: "the \"or\" divider", at: ".or-divider__label" },
+  { fg: "brand", bg: "bg", size: 13, weight: 700, where: "text link", at: ".text-link" },
+  { fg: "brand", bg: "surface", size: 13, weight: 700, where: "text link on a surface", at: ".text-link" },
   // Display and course components.
-  { fg: "success", bg: "surface", size: 16, weight: 700, where: "the \"Free\" of a price" },
-  { fg: "success", bg: "bg", size: 16, weight: 700, where: "the \"Free\" of a price on the page" },
-  { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "highlighted date chip" },
+  { fg: "success", bg: "surface", size: 16, weight: 700, where: "the \"Free\" of a price", at: ".vu-price__main--free" },
+  { fg: "success", bg: "bg", size: 16, weight: 700, where: "the \"Free\" of a price on the page", at: ".vu-price__main--free" },
+  { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "highlighted date chip", at: ".vu-date-chip--highlight" },
+  // Small captions the design draws in ink3, on the page and on cards.
+  { fg: "ink3", bg: "bg", size: 11, weight: 700, where: "group label", at: ".vu-group-label" },
+  { fg: "ink3", bg: "bg", size: 11, weight: 700, where: "settings group header", at: ".vu-settings-group__header" },
+  { fg: "ink3", bg: "bg", size: 11, weight: 500, where: "stat label", at: ".vu-stat__label" },
+  { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "rating count on the page", at: ".vu-rating__count" },
+  { fg: "ink3", bg: "surface", size: 12, weight: 500, where: "rating count on a card", at: ".vu-rating__count" },
+  { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "struck list price on the page", at: ".vu-price__list" },
+  { fg: "ink3", bg: "surface", size: 12, weight: 500, where: "struck list price on a card", at: ".vu-price__list" },
+  // The avatar button's initials: white (onBrand) on brand.
+  { fg: "onBrand", bg: "brand", size: 11.5, weight: 700, where: "avatar button", at: ".vu-avatar" },
   // Screens.
-  { fg: "success", bg: "successSoft", size: 14, weight: 700, where: "the data export's ready card" },
+  { fg: "success", bg: "bg", size: 12, weight: 500, where: "the \"Strong password\" row", at: ".auth-page__strength" },
+  { fg: "danger", bg: "dangerSoft", size: 12, weight: 500, where: "the sign-in forms' error banner", at: ".auth-error-banner" },
+  { fg: "success", bg: "successSoft", size: 14, weight: 700, where: "the data export's ready card", at: ".account-page__ready" },
 ];
 
 interface FailingPair {
@@ -74,8 +93,7 @@ export function failingPairs(theme: Theme): FailingPair[] {
   const palette = PALETTES[theme];
   const pairs = new Map<string, FailingPair>();
   for (const { fg, bg, size, weight } of DRAWN_TEXT) {
-    const large = size >= 24 || (weight >= 700 && size >= 18.66);
-    const required = large ? 3 : 4.5;
+    const required = requiredRatio({ size, weight });
     const ratio = contrastRatio(palette[fg], palette[bg]);
     const key = `${fg}/${bg}`;
     if (ratio >= required) continue;
@@ -102,18 +120,48 @@ export function failingAvatarPairs(): AvatarPair[] {
   return AVATAR_COLORS.map((fill) => ({ fill, ratio: contrastRatio(AVATAR_INITIALS_COLOR, fill), required })).filter(({ ratio }) => ratio < required);
 }
 
-/** Every pair a contrast finding may show in `theme`: the palette's own, then the avatar fills'. */
-function allowedPairs(theme: Theme): Set<string> {
-  return new Set([
-    ...failingPairs(theme).map(({ fg, bg }) => colorKey(PALETTES[theme][fg], PALETTES[theme][bg])),
-    ...failingAvatarPairs().map(({ fill }) => colorKey(AVATAR_INITIALS_COLOR, fill)),
-  ]);
+/** Surfaces whose text lies on a video picture (white on the picture, as designed), which axe cannot rate. */
+const OVER_PICTURE = [".video-surface"];
+/** What axe says of such text: it lies on the video, or on the gradient shown before the first frame. */
+const PICTURE_REASONS = ["imgNode", "bgGradient"];
+
+/** The initials of `VuAvatar`. */
+const AVATAR_ROLE = ".vu-avatar";
+
+interface AllowedPair {
+  /** "#rrggbb/#rrggbb", as axe reports a finding's colours. */
+  colors: string;
+  /** The role the pair is allowed for. */
+  at: string;
+}
+
+/** Every pair a contrast finding may show in `theme`, with the role it may show it for. */
+function allowedPairs(theme: Theme): AllowedPair[] {
+  const palette = PALETTES[theme];
+  return [
+    ...DRAWN_TEXT.filter((text) => contrastRatio(palette[text.fg], palette[text.bg]) < requiredRatio(text)).map((text) => ({
+      colors: colorKey(palette[text.fg], palette[text.bg]),
+      at: text.at,
+    })),
+    ...failingAvatarPairs().map(({ fill }) => ({ colors: colorKey(AVATAR_INITIALS_COLOR, fill), at: AVATAR_ROLE })),
+  ];
+}
+
+export interface ContrastFinding {
+  target: string;
+  html: string;
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
 }
 
 export interface AxeRun {
   ran: (id: string) => boolean;
   others: { rule: string; targets: string[] }[];
-  outside: { target: string; fgColor: string; bgColor: string; contrastRatio: number }[];
+  /** Contrast findings that no allowed pair excuses for the component that drew them. */
+  outside: ContrastFinding[];
+  /** Texts whose contrast axe could not rate (something lies over them, say). */
+  unrated: { target: string; reason: string }[];
 }
 
 /** An axe scan with target-size on, over `include` (the whole page when absent), split the way the tests judge it. */
@@ -125,14 +173,50 @@ export async function scan(page: Page, theme: Theme, include?: string): Promise<
   const others = results.violations
     .filter((rule) => rule.id !== "color-contrast")
     .map((rule) => ({ rule: rule.id, targets: rule.nodes.map((node) => node.target.join(" ")) }));
+
+  const contrastNodes = (results: readonly Result[]) => results.find((rule) => rule.id === "color-contrast")?.nodes ?? [];
+  // A failing text of one character comes back as "incomplete"; its colours are known, so it is judged like any other.
+  const short = contrastNodes(results.incomplete).filter((node) => contrastMessage(node.any) === "shortTextContent");
+  const findings = [...contrastNodes(results.violations), ...short].map((node) => ({
+    target: node.target.join(" "),
+    html: node.html,
+    ...contrastData(node.any),
+  }));
   const allowed = allowedPairs(theme);
-  const contrast = results.violations.find((rule) => rule.id === "color-contrast")?.nodes ?? [];
-  const outside = contrast
-    .map((node) => ({ target: node.target.join(" "), ...contrastData(node.any) }))
-    .filter((finding) => !allowed.has(`${finding.fgColor}/${finding.bgColor}`));
-  return { ran, others, outside };
+  const roles = [...new Set(allowed.map((pair) => pair.at))];
+  const inRoles = await page.evaluate(rolesOf, { targets: findings.map((f) => f.target), roles });
+  const outside = findings.filter((finding, i) => {
+    const colors = `${finding.fgColor}/${finding.bgColor}`;
+    return !allowed.some((pair) => pair.colors === colors && inRoles[i]!.includes(pair.at));
+  });
+
+  const incomplete = contrastNodes(results.incomplete)
+    .filter((node) => !short.includes(node))
+    .map((node) => ({ target: node.target.join(" "), reason: contrastMessage(node.any) }));
+  // Icon glyphs are private-use characters; their own ratio test rates them. Text on a
+  // playing picture has no colour behind it to rate: only inside the roles that draw there.
+  const glyphs = await page.evaluate(onlyGlyphs, incomplete.map((node) => node.target));
+  const overPicture = await page.evaluate(rolesOf, { targets: incomplete.map((node) => node.target), roles: OVER_PICTURE });
+  const unrated = incomplete.filter((node, i) => !glyphs[i] && !(PICTURE_REASONS.includes(node.reason) && overPicture[i]!.length > 0));
+  return { ran, others, outside, unrated };
 }
 
+/** Runs in the page: for each target, the roles among `roles` that its element lies inside. */
+function rolesOf({ targets, roles }: { targets: string[]; roles: string[] }): string[][] {
+  return targets.map((target) => {
+    const element = document.querySelector(target);
+    return roles.filter((role) => element?.closest(role) != null);
+  });
+}
+
+/** Runs in the page: whether each target's text is icon glyphs only. */
+function onlyGlyphs(targets: string[]): boolean[] {
+  return targets.map((target) => /^[\uE000-\uF8FF\s]*$/.test(document.querySelector(target)?.textContent ?? ""));
+}
+
+function requiredRatio({ size, weight }: { size: number; weight: number }): number {
+  return size >= 24 || (weight >= 700 && size >= 18.66) ? 3 : 4.5;
+}
 
 /** WCAG's contrast ratio of two opaque ARGB colours. */
 export function contrastRatio(a: number, b: number): number {
@@ -156,6 +240,11 @@ function colorKey(fg: number, bg: number): string {
 /** "#RRGGBB", as the docs write a colour. */
 export function hexOf(argb: number): string {
   return `#${argbHex(argb).slice(2).toUpperCase()}`;
+}
+
+function contrastMessage(checks: readonly { id: string; data: unknown }[]): string {
+  const data = checks.find((check) => check.id === "color-contrast")?.data as { messageKey?: string } | null | undefined;
+  return data?.messageKey ?? "unknown";
 }
 
 function contrastData(checks: readonly { id: string; data: unknown }[]): { fgColor: string; bgColor: string; contrastRatio: number } {

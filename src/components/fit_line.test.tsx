@@ -25,6 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  document.documentElement.removeAttribute("style");
 });
 
 describe("FitLine", () => {
@@ -47,5 +48,29 @@ describe("FitLine", () => {
     expect(screen.getByText("Home").style.transform).toBe("");
     unmount();
     expect(resized).toBeNull();
+  });
+
+  // Browser text setting (root size) × the app's scale: large text never shrinks below its size at 1.
+  it.each([
+    ["at 1.0 it shrinks as far as it must", "16px", "1", 100, 30, "scale(0.3)", null],
+    ["at 0.9 too", "16px", "0.9", 100, 30, "scale(0.3)", null],
+    ["at 2.0 it shrinks down to half", "32px", "1", 100, 50, "scale(0.5)", null],
+    ["at 2.0, past half, it stops at its size at 1 and goes on past the room", "32px", "1", 100, 40, "", 15],
+    ["at 1.3 × 1.15 likewise", "20.8px", "1.15", 100, 50, "", 15],
+  ])("%s", (_, rootSize, appScale, text, room, transform, fontSize) => {
+    document.documentElement.style.fontSize = rootSize;
+    document.documentElement.style.setProperty("--text-scale", appScale);
+    size.text = text;
+    size.room = room;
+    // A 15 px label at the scale in force, as the text roles compute it.
+    const style = document.createElement("style");
+    style.textContent = `.t-label { font-size: ${15 * (parseFloat(rootSize) / 16) * Number(appScale)}px; }`;
+    document.head.append(style);
+    render(<FitLine className="t-label">Refuse a relative address</FitLine>);
+    const line = screen.getByText("Refuse a relative address");
+    style.remove();
+    expect(line.style.transform).toBe(transform);
+    expect(line.parentElement!.classList.contains("fit-line--past")).toBe(fontSize !== null);
+    if (fontSize !== null) expect(parseFloat(line.style.fontSize)).toBeCloseTo(fontSize, 5);
   });
 });

@@ -53,16 +53,20 @@ export function VuInkWell({ children, onTap, borderRadius, className, style }: V
       className={[`vu-ink-well`, highlighted && enabled ? "vu-ink-well--highlighted" : "", className ?? ""].filter(Boolean).join(" ")}
       style={cssVars({ "--vu-ink-radius": `${borderRadius ?? 0}px`, "--vu-ink-duration": `${INK_SPLASH}ms` }, style)}
     >
-      <span className="vu-ink-well__ink" aria-hidden="true">
-        {splashes.map((s) => (
-          <span
-            key={s.id}
-            className="vu-ink-well__splash"
-            style={{ left: s.x - s.radius, top: s.y - s.radius, width: s.radius * 2, height: s.radius * 2 }}
-            onAnimationEnd={() => drop(s.id)}
-          />
-        ))}
-      </span>
+      {/* Only while there is ink to show: a resting layer over the surface would hide the
+          content's background from contrast checks. */}
+      {(splashes.length > 0 || (highlighted && enabled)) && (
+        <span className="vu-ink-well__ink" aria-hidden="true">
+          {splashes.map((s) => (
+            <span
+              key={s.id}
+              className="vu-ink-well__splash"
+              style={{ left: s.x - s.radius, top: s.y - s.radius, width: s.radius * 2, height: s.radius * 2 }}
+              onAnimationEnd={() => drop(s.id)}
+            />
+          ))}
+        </span>
+      )}
       {children}
     </VuTappable>
   );

@@ -1,7 +1,12 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { AppContainer } from "../core/providers/app_container.ts";
+import { AppContainerScope } from "../core/providers/app_container_context.tsx";
+import { aContainer } from "../core/providers/provider_test_kit.ts";
 import { NavigatorContext } from "../core/router/navigator.ts";
 import { RecordingNavigator } from "../core/router/navigator_fake.ts";
+import { aRouter, stackOf } from "../core/router/router_test_kit.ts";
+import { clearDebugLines, debugLines } from "../core/utils/debug_log.ts";
 import { VuLaunch } from "../core/utils/vu_launch.ts";
 import { VuMarkdown } from "./vu_markdown.tsx";
 
@@ -130,6 +135,50 @@ describe("VuMarkdown", () => {
       await userEvent.keyboard("{Enter}");
       expect(navigator.pushed.map((p) => p.location)).toEqual(["/course/x"]);
       expect(followed).toEqual([]);
+    });
+  });
+
+  describe("inside the running navigator", () => {
+    let container: AppContainer | null = null;
+
+    afterEach(async () => {
+      await container?.dispose();
+      container = null;
+      clearDebugLines();
+    });
+
+    async function tapInApp(href: string) {
+      container = await aContainer();
+      const router = aRouter();
+      container.appRouter = router;
+      router.start("/course/first");
+      void router.push("/search");
+      await vi.waitFor(() => expect(stackOf(router)).toEqual(["/course/first", "/search"]));
+      render(
+        <AppContainerScope container={container}>
+          <NavigatorContext.Provider value={router}>
+            <VuMarkdown data={`[go](${href})`} />
+          </NavigatorContext.Provider>
+        </AppContainerScope>,
+      );
+      await userEvent.click(screen.getByText("go"));
+      return router;
+    }
+
+    // Only a typed address or a cold start takes the unknown-path redirect, never a tap.
+    it.each([
+      ["a path no route matches", "/no/such/page"],
+      ["an undecodable path", "/course/%E0"],
+    ])("leaves the stacks as they were for %s", async (_, href) => {
+      const router = await tapInApp(href);
+      expect(stackOf(router)).toEqual(["/course/first", "/search"]);
+      expect(debugLines()).toEqual([`[nav] no route for ${href}`]);
+    });
+
+    it("pushes a path the route table knows", async () => {
+      const router = await tapInApp("/course/x");
+      await vi.waitFor(() => expect(stackOf(router)).toEqual(["/course/first", "/search", "/course/x"]));
+      expect(debugLines()).toEqual([]);
     });
   });
 });

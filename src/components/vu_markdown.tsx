@@ -5,8 +5,12 @@ import type { ComponentProps, MouseEvent } from "react";
 import Markdown from "react-markdown";
 import type { Components, ExtraProps } from "react-markdown";
 import remarkGfm from "remark-gfm";
+import type { AppContainer } from "../core/providers/app_container.ts";
+import { useOptionalAppContainer } from "../core/providers/app_container_context.tsx";
 import { isInAppRoute } from "../core/router/in_app_route.ts";
 import { useNavigator } from "../core/router/navigator.ts";
+import { UndecodablePath } from "../core/router/route_match.ts";
+import { debugLog } from "../core/utils/debug_log.ts";
 import { launchableAddress, VuLaunch } from "../core/utils/vu_launch.ts";
 import "./vu_markdown.css";
 
@@ -54,6 +58,7 @@ function routeOf(href: string | undefined): LinkRoute {
 
 function MarkdownLink({ href, title, children }: ComponentProps<"a"> & ExtraProps) {
   const navigator = useNavigator();
+  const container = useOptionalAppContainer();
   const route = routeOf(href);
   // A link that leads nowhere keeps its look but gets no href, so the browser cannot follow
   // it either (middle click, "open in new tab") and it is not announced as a link.
@@ -66,14 +71,27 @@ function MarkdownLink({ href, title, children }: ComponentProps<"a"> & ExtraProp
   }
   const follow = (event: MouseEvent) => {
     event.preventDefault();
-    if (route.kind === "push") void navigator.push(route.href);
-    else void VuLaunch.url(route.href);
+    if (route.kind === "launch") void VuLaunch.url(route.href);
+    else if (hasRoute(container, route.href)) void navigator.push(route.href);
+    else debugLog(`[nav] no route for ${route.href}`);
   };
   return (
     <a className="vu-md__link" href={href} title={title} onClick={follow}>
       {children}
     </a>
   );
+}
+
+// A server-written link to a path no route knows would take the unknown-path redirect and drop
+// every stack; from a tap it does nothing. Without a running navigator (test pages) nothing is checked.
+function hasRoute(container: AppContainer | null, location: string): boolean {
+  if (!container?.hasAppRouter) return true;
+  try {
+    return container.appRouter.table.match(location, null) !== null;
+  } catch (error) {
+    if (error instanceof UndecodablePath) return false;
+    throw error;
+  }
 }
 
 // A table wider than the screen scrolls inside its own box; the box takes focus so the

@@ -60,7 +60,9 @@ export function VuTabBar({ currentIndex, onTap, systemBars }: VuTabBarProps) {
               className={selected ? "vu-tab-bar__tab vu-tab-bar__tab--selected" : "vu-tab-bar__tab"}
             >
               <Glyph cp={item.glyph} size={20} />
-              <FitLine className="t-labelSmall vu-tab-bar__label">{item.label}</FitLine>
+              <FitLine className="t-labelSmall vu-tab-bar__label" overflow="ellipsis">
+                {item.label}
+              </FitLine>
             </VuTappable>
           );
         })}

@@ -32,11 +32,11 @@ export function RoutePlaceholder({ name, match, props, children }: RoutePlacehol
             {name}
           </dd>
           <dt className="t-labelSmall">Pattern</dt>
-          <dd className="t-bodyMedium" data-testid="placeholder-pattern">
+          <dd className="t-bodyMedium vu-breakable" data-testid="placeholder-pattern">
             {match.pattern}
           </dd>
           <dt className="t-labelSmall">Props</dt>
-          <dd className="t-bodyMedium" data-testid="placeholder-props">
+          <dd className="t-bodyMedium vu-breakable" data-testid="placeholder-props">
             {entries.length === 0 ? (
               "none"
             ) : (

@@ -12,6 +12,11 @@ export function AppContainerScope({ container, children }: { container: AppConta
   );
 }
 
+/** The container when there is one: design-system views also run in test pages without it. */
+export function useOptionalAppContainer(): AppContainer | null {
+  return useContext(ContainerContext);
+}
+
 export function useAppContainer(): AppContainer {
   const container = useContext(ContainerContext);
   if (!container) throw new Error("useAppContainer outside AppContainerScope");

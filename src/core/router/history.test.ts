@@ -1,3 +1,4 @@
+import { SENTINELS } from "./history.ts";
 import { FakeHistory } from "./history_fake.ts";
 import { FakeOverlays, aRouter, stackOf } from "./router_test_kit.ts";
 
@@ -10,14 +11,17 @@ function startedAt(location: string, { fresh = false } = {}) {
 }
 
 describe("the address bar", () => {
-  it("shows the top location on one app entry above one sentinel", () => {
+  it("shows the top location on one app entry above the sentinels", () => {
     const { history, router } = startedAt("/home");
     void router.push("/course/x?tab=reviews#top");
     expect(history.url).toBe("/course/x?tab=reviews");
     void router.push("/order/A1");
     router.go("/orders");
     expect(history.url).toBe("/orders");
-    expect(history.appEntries.map((e) => e.state)).toEqual([{ mirelanEntry: "sentinel" }, { mirelanEntry: "app" }]);
+    expect(history.appEntries.map((e) => e.state)).toEqual([
+      ...Array.from({ length: SENTINELS }, (_, depth) => ({ mirelanEntry: "sentinel", depth })),
+      { mirelanEntry: "app" },
+    ]);
   });
 
   it("shows where a redirect landed, not what was asked", () => {
@@ -25,12 +29,12 @@ describe("the address bar", () => {
     expect(history.url).toBe("/splash");
   });
 
-  it("adds no entries on a reload: the sentinel is already beneath", () => {
+  it("adds no entries on a reload: the sentinels are already beneath", () => {
     const { history } = startedAt("/home");
     const again = aRouter({ history });
     again.start("/home");
-    expect(history.entries).toHaveLength(3);
-    expect(history.index).toBe(2);
+    expect(history.entries).toHaveLength(SENTINELS + 2);
+    expect(history.index).toBe(SENTINELS + 1);
   });
 });
 
@@ -54,7 +58,7 @@ describe("Back", () => {
     expect(history.left).toBe(true);
   });
 
-  it("from the browser: each press lands on the sentinel, becomes one system Back, and the app entry comes back", () => {
+  it("from the browser: each press lands on a sentinel, becomes one system Back, and the app entry comes back", () => {
     const { history, overlays, router } = startedAt("/home");
     void router.push("/course/x");
     void router.push("/order/A1");
@@ -66,7 +70,7 @@ describe("Back", () => {
     history.back();
     expect(stackOf(router)).toEqual(["shell:/home"]);
     expect(history.url).toBe("/home");
-    expect(history.appEntries).toHaveLength(2);
+    expect(history.appEntries).toHaveLength(SENTINELS + 1);
     expect(history.index).toBe(history.entries.length - 1);
 
     history.back();
@@ -98,11 +102,36 @@ describe("Back", () => {
     router.go("/explore");
     history.back();
     // Nothing lay before the app: the page stays, on the sentinel, which shows the page too.
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(SENTINELS - 1);
     expect(history.url).toBe("/explore");
     void router.push("/course/x");
-    expect(history.appEntries).toHaveLength(2);
+    expect(history.appEntries).toHaveLength(SENTINELS + 1);
     history.back();
     expect(stackOf(router)).toEqual(["shell:/explore"]);
+  });
+
+  // Quick presses are each aimed one entry lower before the first has landed.
+  it.each([
+    [2, ["shell:/home", "/course/x"], false],
+    [3, ["shell:/home"], false],
+    // One more than there are pages above the root: the last press leaves from the root.
+    [4, ["shell:/home"], true],
+  ])("a burst of %i Backs pops one page each", (presses, stack, left) => {
+    const { history, router } = startedAt("/home");
+    for (const location of ["/course/x", "/order/A1", "/checkout"]) void router.push(location);
+    history.backs(presses);
+    expect(stackOf(router)).toEqual(stack);
+    expect(history.left).toBe(left);
+    if (!left) {
+      expect(history.url).toBe(stack.length === 1 ? "/home" : "/course/x");
+      expect(history.appEntries).toHaveLength(SENTINELS + 1);
+    }
+  });
+
+  it("leaves at the first press of a burst on the root alone", () => {
+    const { history, router } = startedAt("/home");
+    history.backs(3);
+    expect(history.left).toBe(true);
+    expect(stackOf(router)).toEqual(["shell:/home"]);
   });
 });

@@ -1,5 +1,5 @@
-// The browser's session history as the navigator uses it: one sentinel entry with one app
-// entry above it, whose address shows the top page. Back lands on the sentinel and
+// The browser's session history as the navigator uses it: a few sentinel entries with one
+// app entry above them, whose address shows the top page. Back lands on a sentinel and
 // becomes the app's own Back; the stacks themselves never enter the history.
 
 /** The slice of `window.history` and "popstate" the navigator needs. */
@@ -23,15 +23,25 @@ export interface HistoryHost {
 }
 
 const MARKER_KEY = "mirelanEntry";
-type Marker = "sentinel" | "app";
-const SENTINEL = { [MARKER_KEY]: "sentinel" } as const;
+/**
+ * Sentinels beneath the app entry. Quick Backs are each aimed one entry further down than
+ * the last, before the page has answered the first, so a burst needs one sentinel per press;
+ * a burst longer than this leaves the app.
+ */
+export const SENTINELS = 4;
+type Marker = { readonly kind: "sentinel"; readonly depth: number } | { readonly kind: "app" };
 const APP = { [MARKER_KEY]: "app" } as const;
+
+function sentinel(depth: number) {
+  return { [MARKER_KEY]: "sentinel", depth };
+}
 
 export class HistorySync {
   private shown: string | null = null;
-  private onSentinel = false;
-  /** Back went past the sentinel, but the page is still here (nothing lay beneath it). */
-  private left = false;
+  /** The depth of the sentinel the page is on while it handles a Back through it. */
+  private onSentinel: number | null = null;
+  /** Back went past the sentinels, but the page is still here (nothing lay beneath it), on this sentinel. */
+  private leftOn: number | null = null;
   private unlisten: (() => void) | null = null;
 
   constructor(
@@ -39,14 +49,15 @@ export class HistorySync {
     private readonly host: HistoryHost,
   ) {}
 
-  /** Puts the two entries in place and starts listening. */
+  /** Puts the entries in place and starts listening. */
   start(location: string): void {
     const marker = markerOf(this.port.state);
-    // A reload keeps the entries: on the app entry, the sentinel already lies beneath.
-    if (marker === "app") this.write("replace", location);
+    // A reload keeps the entries: on the app entry, the sentinels already lie beneath.
+    if (marker?.kind === "app") this.write("replace", location);
+    else if (marker?.kind === "sentinel") this.rebuild(marker.depth, location);
     else {
-      if (marker !== "sentinel") this.guard(() => this.port.replaceState(SENTINEL, location));
-      this.write("push", location);
+      this.guard(() => this.port.replaceState(sentinel(0), location));
+      this.rebuild(0, location);
     }
     this.unlisten = this.port.onPopState((state) => this.onPop(state));
   }
@@ -58,40 +69,53 @@ export class HistorySync {
 
   /** Shows `location` in the address bar, on the app entry. */
   show(location: string): void {
-    // During a Back the current entry is the sentinel; the app entry is written back after it.
-    if (this.onSentinel) return;
-    if (this.left) {
-      this.left = false;
-      this.write("push", location);
+    // During a Back the current entry is a sentinel; the app entry is written back after it.
+    if (this.onSentinel !== null) return;
+    if (this.leftOn !== null) {
+      const depth = this.leftOn;
+      this.leftOn = null;
+      this.rebuild(depth, location);
     } else if (location !== this.shown) this.write("replace", location);
   }
 
-  /** Goes back past the sentinel: the platform takes Back from here. */
+  /** Goes back past the sentinels: the platform takes Back from here. */
   leave(): void {
-    // From the sentinel, one step; from the app entry (a Back that did not come through
-    // the history), two. Only on the sentinel can a failed step leave the app entry gone.
-    this.left = this.onSentinel;
+    // From a sentinel, one step past its depth; from the app entry (a Back that did not come
+    // through the history), past them all. Only on a sentinel can a failed step leave the
+    // app entry gone.
+    const depth = this.onSentinel ?? SENTINELS;
+    this.leftOn = this.onSentinel;
     // Where nothing lies before the app, the page stays on the sentinel: it shows the page
     // too, so a reload there opens what the learner sees, not the launch address.
-    if (this.onSentinel) this.guard(() => this.port.replaceState(SENTINEL, this.host.location()));
-    this.guard(() => this.port.go(this.onSentinel ? -1 : -2));
+    if (this.onSentinel !== null) this.guard(() => this.port.replaceState(sentinel(depth), this.host.location()));
+    this.guard(() => this.port.go(-(depth + 1)));
   }
 
   private onPop(state: unknown): void {
-    if (markerOf(state) !== "sentinel") {
+    const marker = markerOf(state);
+    if (marker?.kind !== "sentinel") {
       // Forward, or an entry the app did not make: the address keeps showing the top page.
       this.shown = null;
       this.write("replace", this.host.location());
       return;
     }
-    this.onSentinel = true;
+    // Each landing is one press, whatever its depth: a press already aimed at a lower
+    // sentinel still arrives after the entries above were put back.
+    this.onSentinel = marker.depth;
+    this.leftOn = null;
     let outcome: BackOutcome;
     try {
       outcome = this.host.systemBack();
     } finally {
-      this.onSentinel = false;
+      this.onSentinel = null;
     }
-    if (outcome !== "left") this.write("push", this.host.location());
+    if (outcome !== "left") this.rebuild(marker.depth, this.host.location());
+  }
+
+  /** From the sentinel at `depth`: the sentinels above it again, then the app entry. */
+  private rebuild(depth: number, location: string): void {
+    for (let above = depth + 1; above < SENTINELS; above++) this.guard(() => this.port.pushState(sentinel(above), location));
+    this.write("push", location);
   }
 
   private write(how: "push" | "replace", location: string): void {
@@ -110,6 +134,10 @@ export class HistorySync {
 
 function markerOf(state: unknown): Marker | null {
   if (typeof state !== "object" || state === null) return null;
-  const marker = (state as Record<string, unknown>)[MARKER_KEY];
-  return marker === "sentinel" || marker === "app" ? marker : null;
+  const record = state as Record<string, unknown>;
+  const marker = record[MARKER_KEY];
+  if (marker === "app") return { kind: "app" };
+  const depth = record.depth;
+  if (marker === "sentinel" && Number.isInteger(depth) && (depth as number) >= 0 && (depth as number) < SENTINELS) return { kind: "sentinel", depth: depth as number };
+  return null;
 }

@@ -48,20 +48,26 @@ export class FakeHistory implements HistoryPort {
   }
 
   go(delta: number): void {
-    const target = this.index + delta;
-    const entry = this.entries[target];
-    if (delta === 0 || entry === undefined) return;
-    this.index = target;
-    if (!entry.app) {
-      this.left = true;
-      return;
-    }
-    for (const listener of [...this.listeners]) listener(entry.state);
+    const entry = this.entries[this.index + delta];
+    if (delta !== 0 && entry !== undefined) this.traverseTo(entry);
   }
 
   /** The learner presses the browser's Back. */
   back(): void {
     this.go(-1);
+  }
+
+  /**
+   * `count` Backs in one task, as Chromium takes them: each is aimed one entry further
+   * down than the last before any has landed, then they land one after another.
+   */
+  backs(count: number): void {
+    const targets = Array.from({ length: count }, (_, i) => this.entries[this.index - 1 - i]);
+    for (const entry of targets) {
+      if (entry === undefined || this.left) return;
+      // An entry the app removed in between is no target any more.
+      if (this.entries.includes(entry)) this.traverseTo(entry);
+    }
   }
 
   forward(): void {
@@ -71,6 +77,15 @@ export class FakeHistory implements HistoryPort {
   onPopState(listener: (state: unknown) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private traverseTo(entry: FakeEntry): void {
+    this.index = this.entries.indexOf(entry);
+    if (!entry.app) {
+      this.left = true;
+      return;
+    }
+    for (const listener of [...this.listeners]) listener(entry.state);
   }
 
   private get current(): FakeEntry {

@@ -10,6 +10,7 @@ import { useSession } from "../providers/session_provider.ts";
 import { useSyncActivity, useSyncState } from "../providers/sync_provider.ts";
 import { startApp } from "../startup_web.ts";
 import { useDownloads } from "../../features/downloads/data/downloads_controller.ts";
+import "./harness_page.css";
 
 type Started = { readonly container: AppContainer } | { readonly error: string };
 
@@ -36,11 +37,16 @@ export default function HarnessPage() {
       live = false;
     };
   }, []);
-  if (started === null) return <main>Starting…</main>;
-  if ("error" in started) return <main role="alert">{started.error}</main>;
+  if (started === null) return <main className="harness-page">Starting…</main>;
+  if ("error" in started)
+    return (
+      <main className="harness-page" role="alert">
+        {started.error}
+      </main>
+    );
   return (
     <AppContainerScope container={started.container}>
-      <main>
+      <main className="harness-page">
         <h1>Data-layer harness</h1>
         <SessionSection container={started.container} />
         <SyncSection container={started.container} />

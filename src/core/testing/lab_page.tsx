@@ -133,7 +133,7 @@ function IdentitySection() {
         <VuButton label="Guest, then after sign-in" expand={false} enabled={!checking} onPressed={onGuestThenAfter} />
         <VuButton label="Save progress sheet" expand={false} variant="secondary" onPressed={() => void showSaveProgressSheet(container)} />
       </div>
-      <p data-testid="identity" aria-live="polite">
+      <p className="vu-breakable" data-testid="identity" aria-live="polite">
         {identity}
       </p>
     </LabSection>

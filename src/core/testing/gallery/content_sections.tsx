@@ -88,7 +88,7 @@ function LaunchButtons() {
           <VuButton key={label} label={label} variant="secondary" height={44} onPressed={() => void launch().then((ok) => setResult(`${label}: ${ok}`))} />
         ))}
       </div>
-      <output className="gallery__detail" aria-label="Launch result">{`Last launch: ${result}`}</output>
+      <output className="gallery__detail vu-breakable" aria-label="Launch result">{`Last launch: ${result}`}</output>
     </GalleryGroup>
   );
 }

@@ -155,7 +155,7 @@ function SettingsGroups() {
         <VuSettingsCell title="Language" icon={Glyphs.globe} value="English" />
       </VuSettingsGroup>
       <VuSettingsGroup>
-        <VuSettingsCell title="Sign out" icon={Glyphs.arrowLeft} iconColor="danger" titleColor="danger" chevron={false} onTap={press} />
+        <VuSettingsCell title="Sign out" icon={Glyphs.arrowLeft} iconColor="danger" chevron={false} onTap={press} />
       </VuSettingsGroup>
     </>
   );

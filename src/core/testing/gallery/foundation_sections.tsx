@@ -19,8 +19,8 @@ export function FoundationSections() {
             <li key={name} className="gallery__swatch">
               <span className="gallery__swatch-color" style={{ background: `var(--c-${name})` }} />
               <span className="gallery__caption">
-                <span className="gallery__name">{name}</span>
-                <span className="gallery__detail">{argbHex(colors[name])}</span>
+                <span className="gallery__name vu-breakable">{name}</span>
+                <span className="gallery__detail vu-breakable">{argbHex(colors[name])}</span>
               </span>
             </li>
           ))}
@@ -46,7 +46,7 @@ export function FoundationSections() {
           {Object.entries(Glyphs).map(([name, cp]) => (
             <li key={name} className="gallery__icon">
               <Glyph cp={cp} size={24} />
-              <span className="gallery__detail">{name}</span>
+              <span className="gallery__detail vu-breakable">{name}</span>
             </li>
           ))}
         </ul>
@@ -57,7 +57,7 @@ export function FoundationSections() {
           {[...AppIcons.names(), UNKNOWN_ICON].map((name) => (
             <li key={name} className="gallery__icon">
               <Glyph name={name} size={24} />
-              <span className="gallery__detail">{name}</span>
+              <span className="gallery__detail vu-breakable">{name}</span>
             </li>
           ))}
         </ul>

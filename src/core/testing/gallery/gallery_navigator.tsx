@@ -24,5 +24,5 @@ export class GalleryNavigator extends RecordingNavigator {
 /** The last location pushed on `navigator`, as a line of text. */
 export function PushedLocation({ navigator }: { navigator: GalleryNavigator }) {
   const last = useSyncExternalStore(navigator.subscribe, navigator.lastPushed);
-  return <output className="gallery__detail" aria-label="Last pushed">{`Last pushed: ${last}`}</output>;
+  return <output className="gallery__detail vu-breakable" aria-label="Last pushed">{`Last pushed: ${last}`}</output>;
 }
