@@ -5,7 +5,6 @@ import { AppPage, type HookScope } from "./harness/app_page.ts";
 import { scan } from "./harness/axe_scan.ts";
 import { deleteByRest } from "./harness/auth_emulator_rest.ts";
 import type { Page } from "@playwright/test";
-import { DEMO_API_KEY } from "../scripts/harness_config.ts";
 import { SENTINELS } from "../src/core/router/history.ts";
 import { expect, routeEnvFile, test } from "./harness/fixtures.ts";
 
