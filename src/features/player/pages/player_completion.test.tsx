@@ -9,7 +9,8 @@ import { fakeVideoPlatform, type FakeVideoPlatform } from "../../../platform/vid
 import { DownloadItem, DownloadStatus } from "../../downloads/data/download_item.ts";
 import { aLessonJson, anOutcome, playerServer, type Json } from "../player_test_kit.ts";
 
-beforeAll(() => import("../pages.ts"));
+// The area chunk loaded once up front; on a loaded machine that can take a while.
+beforeAll(() => import("../pages.ts"), 60_000);
 
 const COMPLETE = "/lessons/l1-1/complete";
 

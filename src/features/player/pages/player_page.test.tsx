@@ -9,7 +9,8 @@ import type { AppContainer } from "../../../core/providers/app_container.ts";
 import { DownloadItem } from "../../downloads/data/download_item.ts";
 import { aLearnView, aLessonJson, playerServer, type Json } from "../player_test_kit.ts";
 
-beforeAll(() => import("../pages.ts"));
+// The area chunk loaded once up front; on a loaded machine that can take a while.
+beforeAll(() => import("../pages.ts"), 60_000);
 
 interface OpenOptions {
   at?: string;
