@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "@playwright/test";
 import { AVATAR_INITIALS_COLOR } from "../src/components/display/avatar_colors.ts";
 import { AppColors, argbHex } from "../src/core/theme/app_colors.ts";
-import { failingAvatarPairs, failingPairs, hexOf, scan } from "./harness/axe_scan.ts";
+import { failingArtPairs, failingAvatarPairs, failingPairs, hexOf, scan } from "./harness/axe_scan.ts";
 import { openGallery } from "./harness/gallery_page.ts";
 import { expect, test } from "./harness/fixtures.ts";
 
@@ -314,6 +314,11 @@ test.describe("accessibility", () => {
     const missingAvatars = avatars.filter((pair) => !avatarRows.some((row) => [pair.colours, pair.ratio, pair.required].every((part) => row.includes(part))));
     expect(missingAvatars).toEqual([]);
     expect(avatarRows).toHaveLength(avatars.length);
+
+    const artRows = doc.split("\n").filter((line) => /^\| art \|/.test(line));
+    const art = failingArtPairs().map(({ fg, bg, ratio, required }) => [`${hexOf(fg)} on ${hexOf(bg)}`, `${ratio.toFixed(2)} : 1`, `${required} : 1`]);
+    expect(art.filter((parts) => !artRows.some((row) => parts.every((part) => row.includes(part))))).toEqual([]);
+    expect(artRows).toHaveLength(art.length);
   });
 });
 

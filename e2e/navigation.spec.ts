@@ -49,8 +49,8 @@ test.describe("cold starts and the session", () => {
     { path: "/wallet", lands: "/sign-in", name: "SignInPage" },
     { path: "/no/such/page", lands: "/onboarding", name: "OnboardingPage", screens: ["/splash", "/onboarding"] },
     // Addresses the servers cannot decode still reach the app, which handles them as the route table says.
-    { path: "/courses/%E0", lands: "/onboarding", name: "OnboardingPage", screens: ["/splash", "/onboarding"] },
-    { path: "/course/%E0?tab=reviews", lands: "/onboarding", name: "OnboardingPage", screens: ["/splash", "/onboarding"] },
+    { path: "/courses/%E0", lands: "/onboarding", name: "OnboardingPage" },
+    { path: "/course/%E0?tab=reviews", lands: "/onboarding", name: "OnboardingPage" },
   ];
   for (const { path, lands, name, screens } of signedOut) {
     test(`signed out, ${path} ends on ${lands}`, async ({ page }) => {

@@ -32,12 +32,17 @@ export function configPresetNames(names: readonly unknown[]): ConfigPresetName[]
   return [...(names as ConfigPresetName[])];
 }
 
-/** The presets in force, and the set that a reset returns to. */
+/** The presets in force, and the set that a reset returns to. Times count from when they were put in force. */
 export class ConfigPresets {
   private current: readonly ConfigPresetName[];
+  private since: number;
 
-  constructor(private readonly starting: readonly ConfigPresetName[] = []) {
+  constructor(
+    private readonly starting: readonly ConfigPresetName[],
+    private readonly now: () => number,
+  ) {
     this.current = starting;
+    this.since = now();
   }
 
   get names(): readonly ConfigPresetName[] {
@@ -46,15 +51,17 @@ export class ConfigPresets {
 
   set(names: readonly ConfigPresetName[]): void {
     this.current = [...names];
+    this.since = this.now();
   }
 
   reset(): void {
     this.current = this.starting;
+    this.since = this.now();
   }
 
   /** `base` with every preset in force merged over it, in order. */
-  document(base: JsonObject, now: number): JsonObject {
-    return this.current.reduce<JsonObject>((doc, name) => deepMerge(doc, PRESETS[name](now)), base);
+  document(base: JsonObject): JsonObject {
+    return this.current.reduce<JsonObject>((doc, name) => deepMerge(doc, PRESETS[name](this.since)), base);
   }
 }
 

@@ -173,6 +173,8 @@ describe("the configuration presets", () => {
   it("maintenance-until ends an hour after the server clock, in UTC, with no message or status address", async () => {
     await call(server, "POST", "/__test/clock", { body: { set: "2030-01-02T03:04:05Z" } });
     await setPresets({ presets: ["maintenance", "maintenance-until"] });
+    // Counted from when the preset was put in force, not from each request.
+    await call(server, "POST", "/__test/clock", { body: { advanceMs: 5 * 60 * 1000 } });
     const { maintenance } = (await config()) as { maintenance: Record<string, unknown> };
     expect(maintenance).toMatchObject({ on: true, message: null, statusUrl: null });
     expect(Date.parse(maintenance.until as string) - Date.UTC(2030, 0, 2, 4, 4, 5)).toBeLessThan(1000);

@@ -57,7 +57,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     faults: new FaultRules(),
     exchanges: new OpenExchanges(),
     seed: new SeedHolder(clock),
-    configPresets: new ConfigPresets(opts.configPresets ?? []),
+    configPresets: new ConfigPresets(opts.configPresets ?? [], () => clock.now()),
   };
 
   const app = new Hono<DevEnv>();

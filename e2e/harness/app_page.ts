@@ -78,7 +78,8 @@ export class AppPage {
       ([email, password]) => (window as unknown as HookScope).__mirelan.session.signInWithEmail(email, password),
       [learner.email, learner.password] as const,
     );
-    await expect.poll(() => this.status()).toBe("signedIn");
+    // Establishing the session waits up to 6 s for the profile.
+    await expect.poll(() => this.status(), { timeout: 10_000 }).toBe("signedIn");
   }
 
   async signOut(): Promise<void> {

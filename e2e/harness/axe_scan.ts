@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import type { Result } from "axe-core";
 import { AVATAR_COLORS, AVATAR_INITIALS_COLOR, AVATAR_INITIALS_SCALE } from "../../src/components/display/avatar_colors.ts";
 import { AppColors, argbHex, type AppColorName } from "../../src/core/theme/app_colors.ts";
+import { ART_TEXTS } from "../../src/features/launch/pages/onboarding_art_colors.ts";
 
 const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 export const PALETTES = { light: AppColors.light, dark: AppColors.dark } as const;
@@ -120,6 +121,24 @@ export function failingAvatarPairs(): AvatarPair[] {
   return AVATAR_COLORS.map((fill) => ({ fill, ratio: contrastRatio(AVATAR_INITIALS_COLOR, fill), required })).filter(({ ratio }) => ratio < required);
 }
 
+interface ArtPair {
+  fg: number;
+  bg: number;
+  ratio: number;
+  required: number;
+  where: string;
+}
+
+/** The onboarding art's fixed text pairs that miss AA: decoration, so incidental (docs/accessibility.md). */
+export function failingArtPairs(): ArtPair[] {
+  return ART_TEXTS.map((text) => ({ fg: text.fg, bg: text.bg, ratio: contrastRatio(text.fg, text.bg), required: requiredRatio(text), where: text.where })).filter(
+    ({ ratio, required }) => ratio < required,
+  );
+}
+
+/** The onboarding art: its sample cards, in fixed colours. */
+const ART_ROLE = ".art";
+
 /** Surfaces whose text lies on a video picture (white on the picture, as designed), which axe cannot rate. */
 const OVER_PICTURE = [".video-surface"];
 /** What axe says of such text: it lies on the video, or on the gradient shown before the first frame. */
@@ -135,7 +154,7 @@ interface AllowedPair {
   at: string;
 }
 
-/** Every pair a contrast finding may show in `theme`, with the role it may show it for. */
+/** Every pair a contrast finding may show in `theme`, with the role it may show it for: the palette's, the avatar fills', the onboarding art's. */
 function allowedPairs(theme: Theme): AllowedPair[] {
   const palette = PALETTES[theme];
   return [
@@ -144,6 +163,7 @@ function allowedPairs(theme: Theme): AllowedPair[] {
       at: text.at,
     })),
     ...failingAvatarPairs().map(({ fill }) => ({ colors: colorKey(AVATAR_INITIALS_COLOR, fill), at: AVATAR_ROLE })),
+    ...failingArtPairs().map(({ fg, bg }) => ({ colors: colorKey(fg, bg), at: ART_ROLE })),
   ];
 }
 

@@ -3,7 +3,7 @@ import { cssVars } from "./css_vars.ts";
 import "./vu_tappable.css";
 
 /** Roles a tappable may be announced with; "button" unless the owner says otherwise. */
-export type VuTappableRole = "button" | "tab" | "switch";
+export type VuTappableRole = "button" | "tab" | "switch" | "radio";
 
 export interface VuTappableProps {
   children: ReactNode;
@@ -13,7 +13,7 @@ export interface VuTappableProps {
   onHighlight?: (pressed: boolean) => void;
   /** Corner radius of the focus ring, in px; 8 when absent. */
   borderRadius?: number;
-  /** Selected state: aria-pressed on a button, aria-selected on a tab, aria-checked on a switch. */
+  /** Selected state: aria-pressed on a button, aria-selected on a tab, aria-checked on a switch or a radio. */
   selected?: boolean;
   /** Toggled state, reported like `selected`. */
   toggled?: boolean;
@@ -139,6 +139,7 @@ function stateAttributes(role: VuTappableRole | undefined, selected?: boolean, t
     case "tab":
       return { "aria-selected": selected ?? toggled ?? false };
     case "switch":
+    case "radio":
       return { "aria-checked": state ?? false };
     case undefined:
       return {};

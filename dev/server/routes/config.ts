@@ -42,5 +42,5 @@ export function registerConfigRoutes(app: DevApp, ctx: DevContext): void {
 /** The document as GET "/config" answers it now. */
 export function configDocument(ctx: DevContext): object {
   // The constant's readonly type stands for plain JSON.
-  return ctx.configPresets.document(CONFIG_DOCUMENT as unknown as JsonObject, ctx.clock.now());
+  return ctx.configPresets.document(CONFIG_DOCUMENT as unknown as JsonObject);
 }

@@ -15,6 +15,8 @@ export const CONFIG_TIMEOUT = 8 * SECOND;
 export const SPLASH_MIN = 700;
 /** The onboarding pager's turn to the next slide on "Next". */
 export const PAGER_TURN = 280;
+/** A pager dot's width and colour when its slide becomes current. */
+export const PAGER_DOT_CHANGE = 200;
 /** How long opening the cache box retries its lock: a reloaded page can find the old page's worker still holding it. */
 export const BOX_LOCK_RETRY_WINDOW = 1 * SECOND;
 /** The pause between two tries of that lock. */

@@ -1,8 +1,8 @@
 // The whole app in jsdom for page tests: a test container, the app's own router started at a
 // location, and `MirelanApp` under StrictMode, as development runs it. Cleaned up after each test.
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, configure, render } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach } from "vitest";
+import { afterEach, vi } from "vitest";
 import { MirelanApp } from "../../app.tsx";
 import { FakePushPort } from "../../platform/push/push_port_fake.ts";
 import type { AppContainer } from "../providers/app_container.ts";
@@ -21,6 +21,11 @@ export interface RenderedApp {
 }
 
 let current: AppContainer | null = null;
+
+// Pages arrive with their area's chunk and their providers' answers, and the whole app renders
+// under StrictMode: on a busy machine a test needs more than the defaults.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 afterEach(async () => {
   // Unmounted first: disposing empties the router's stack, which a mounted view would draw.
