@@ -68,6 +68,7 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "highlighted date chip", at: ".vu-date-chip--highlight" },
   // Small captions the design draws in ink3, on the page and on cards.
   { fg: "ink3", bg: "bg", size: 11, weight: 700, where: "group label", at: ".vu-group-label" },
+  { fg: "ink3", bg: "surface", size: 11, weight: 700, where: "group label on a sheet", at: ".vu-group-label" },
   { fg: "ink3", bg: "bg", size: 11, weight: 700, where: "settings group header", at: ".vu-settings-group__header" },
   { fg: "ink3", bg: "bg", size: 11, weight: 500, where: "stat label", at: ".vu-stat__label" },
   { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "rating count on the page", at: ".vu-rating__count" },
@@ -77,6 +78,10 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   // The avatar button's initials: white (onBrand) on brand.
   { fg: "onBrand", bg: "brand", size: 11.5, weight: 700, where: "avatar button", at: ".vu-avatar" },
   // Screens.
+  { fg: "ink3", bg: "bg", size: 13, weight: 500, where: "a curriculum section's lesson count and duration", at: ".lessons-tab__count" },
+  { fg: "ink3", bg: "surface", size: 13, weight: 500, where: "a lesson row's meta text", at: ".lesson-tile__meta" },
+  { fg: "ink3", bg: "surface", size: 12, weight: 500, where: "a lesson row's \"Online only\"", at: ".lessons-tab__online-only" },
+  { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "the verification page's resend countdown", at: ".auth-page__muted" },
   { fg: "success", bg: "bg", size: 12, weight: 500, where: "the \"Strong password\" row", at: ".auth-page__strength" },
   { fg: "danger", bg: "dangerSoft", size: 12, weight: 500, where: "the sign-in forms' error banner", at: ".auth-error-banner" },
   { fg: "success", bg: "successSoft", size: 14, weight: 700, where: "the data export's ready card", at: ".account-page__ready" },
