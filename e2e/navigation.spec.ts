@@ -76,7 +76,6 @@ test.describe("cold starts and the session", () => {
     { path: "/checkout/success", lands: "/orders", name: "OrdersPage" },
     { path: "/checkout/failed", lands: "/cart", name: "CartPage" },
     { path: "/lesson-complete", lands: "/learning", name: "MyLearningPage" },
-    { path: "/attempt/7/review", lands: "/attempt/7", name: "QuizResultPage" },
   ];
   for (const { path, lands, name } of handOvers) {
     test(`as a guest, ${path} without its object shows ${lands}`, async ({ page }) => {
@@ -87,6 +86,16 @@ test.describe("cold starts and the session", () => {
       await app.expectAt(lands, name);
     });
   }
+
+  test("as a guest, /attempt/7/review without its result shows /attempt/7, which reads it", async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open("/sign-in");
+    await app.signInAsGuest();
+    await app.open("/attempt/7/review");
+    await expect(page).toHaveURL((url) => url.pathname === "/attempt/7");
+    // Nobody's attempt 7: the read fails, and says so.
+    await expect(page.getByText("Couldn't load the results.")).toBeVisible();
+  });
 });
 
 test.describe("tabs and Back", () => {

@@ -85,6 +85,13 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "success", bg: "bg", size: 12, weight: 500, where: "the \"Strong password\" row", at: ".auth-page__strength" },
   { fg: "danger", bg: "dangerSoft", size: 12, weight: 500, where: "the sign-in forms' error banner", at: ".auth-error-banner" },
   { fg: "success", bg: "successSoft", size: 14, weight: 700, where: "the data export's ready card", at: ".account-page__ready" },
+  // Quiz pages: result and review tags (11 / 700), the urgent countdown, the explanation card.
+  { fg: "success", bg: "successSoft", size: 11, weight: 700, where: "\"Correct\" tag of the quiz review", at: ".vu-tag" },
+  { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "\"Incorrect\" tag of the quiz review", at: ".vu-tag" },
+  { fg: "brand", bg: "brandSoft", size: 11, weight: 700, where: "XP tag of the quiz result", at: ".vu-tag" },
+  { fg: "ink2", bg: "surface2", size: 11, weight: 700, where: "attempts-left tag of the quiz result", at: ".vu-tag" },
+  { fg: "danger", bg: "bg", size: 14, weight: 700, where: "quiz countdown below a minute", at: ".quiz-page__countdown" },
+  { fg: "brandInk", bg: "brandSoft", size: 14, weight: 400, where: "quiz review explanation", at: ".quiz-review__explanation" },
 ];
 
 interface FailingPair {

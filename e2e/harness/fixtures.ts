@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { serveDevServer } from "../../dev/server/serve.ts";
 import { DEMO_PROJECT_ID } from "../../scripts/auth_emulator.ts";
 import { envFileText } from "../../scripts/harness_config.ts";
+import { Clocks } from "./clocks.ts";
 import { DevServerControls } from "./dev_server_client.ts";
 
 export interface EnvOverrides {
@@ -22,6 +23,8 @@ interface TestFixtures {
   debugLines: string[];
   /** The env file text that this test's page gets by default. */
   defaultEnv: string;
+  /** The server's and the page's clocks, moved together. */
+  clocks: Clocks;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -51,6 +54,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (message.type() === "debug") lines.push(message.text());
     });
     await use(lines);
+  },
+  clocks: async ({ page, server }, use) => {
+    await use(new Clocks(page, server));
   },
   page: async ({ page, envFile, defaultEnv, server: _server }, use) => {
     await routeEnvFile(page, envFile === undefined ? defaultEnv : envFile);

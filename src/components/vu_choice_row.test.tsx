@@ -13,6 +13,19 @@ describe("VuChoiceRow", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it.each(["radio", "checkbox"] as const)("as a %s is checked when selected and answers the keyboard", async (role) => {
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    const { rerender } = render(<VuChoiceRow letter="A" text="Lyon" selected={false} role={role} onTap={onTap} />);
+    const row = screen.getByRole(role, { name: "A. Lyon" });
+    expect(row).toHaveAttribute("aria-checked", "false");
+    expect(row).not.toHaveAttribute("aria-pressed");
+    await user.keyboard("{Tab} ");
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(<VuChoiceRow letter="A" text="Lyon" selected role={role} onTap={onTap} />);
+    expect(screen.getByRole(role, { name: "A. Lyon" })).toHaveAttribute("aria-checked", "true");
+  });
+
   it("without an action is a read-only box: no role, no name, no focus", async () => {
     const user = userEvent.setup();
     render(

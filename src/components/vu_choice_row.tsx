@@ -8,10 +8,14 @@ export interface VuChoiceRowProps {
   selected: boolean;
   /** Without an action the row is read-only: a plain box, neither focusable nor named. */
   onTap?: (() => void) | null;
+  /** "radio" for one of a set (inside a radiogroup), "checkbox" for any of a set; a toggle button by default. */
+  role?: VuChoiceRowRole;
 }
 
+export type VuChoiceRowRole = "button" | "radio" | "checkbox";
+
 /** A lettered answer option. */
-export function VuChoiceRow({ letter, text, selected, onTap }: VuChoiceRowProps) {
+export function VuChoiceRow({ letter, text, selected, onTap, role = "button" }: VuChoiceRowProps) {
   const className = selected ? "vu-choice-row vu-choice-row--selected" : "vu-choice-row";
   const content = (
     <>
@@ -21,7 +25,7 @@ export function VuChoiceRow({ letter, text, selected, onTap }: VuChoiceRowProps)
   );
   if (!onTap) return <div className={className}>{content}</div>;
   return (
-    <VuTappable onTap={onTap} selected={selected} borderRadius={12} semanticLabel={`${letter}. ${text}`} className={className}>
+    <VuTappable onTap={onTap} role={role} selected={selected} borderRadius={12} semanticLabel={`${letter}. ${text}`} className={className}>
       {content}
     </VuTappable>
   );

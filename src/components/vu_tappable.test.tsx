@@ -25,6 +25,8 @@ describe("VuTappable", () => {
     ["a button without a state reports none", "button", {}, { "aria-pressed": null, "aria-selected": null }],
     ["a toggled switch is checked", "switch", { toggled: true }, { "aria-checked": "true" }],
     ["an unselected tab says so", "tab", {}, { "aria-selected": "false", "aria-pressed": null }],
+    ["a selected radio is checked", "radio", { selected: true }, { "aria-checked": "true", "aria-pressed": null }],
+    ["an unselected checkbox is unchecked", "checkbox", {}, { "aria-checked": "false", "aria-pressed": null }],
   ])("%s", (_name, role, state, attributes) => {
     render(
       <VuTappable role={role} onTap={() => undefined} {...state}>

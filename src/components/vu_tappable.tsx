@@ -3,7 +3,7 @@ import { cssVars } from "./css_vars.ts";
 import "./vu_tappable.css";
 
 /** Roles a tappable may be announced with; "button" unless the owner says otherwise. */
-export type VuTappableRole = "button" | "tab" | "switch" | "radio";
+export type VuTappableRole = "button" | "tab" | "switch" | "radio" | "checkbox";
 
 export interface VuTappableProps {
   children: ReactNode;
@@ -13,7 +13,7 @@ export interface VuTappableProps {
   onHighlight?: (pressed: boolean) => void;
   /** Corner radius of the focus ring, in px; 8 when absent. */
   borderRadius?: number;
-  /** Selected state: aria-pressed on a button, aria-selected on a tab, aria-checked on a switch or a radio. */
+  /** Selected state: aria-pressed on a button, aria-selected on a tab, aria-checked on a switch, radio or checkbox. */
   selected?: boolean;
   /** Toggled state, reported like `selected`. */
   toggled?: boolean;
@@ -121,7 +121,7 @@ export function VuTappable({
   );
 }
 
-const CONTROLS = 'a[href], button, input, select, textarea, summary, [role="button"], [role="switch"], [role="tab"], [role="link"], [role="checkbox"]';
+const CONTROLS = 'a[href], button, input, select, textarea, summary, [role="button"], [role="switch"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"]';
 
 function fromInnerControl(event: MouseEvent<HTMLElement>): boolean {
   const target = event.target instanceof Element ? event.target : null;
@@ -140,6 +140,7 @@ function stateAttributes(role: VuTappableRole | undefined, selected?: boolean, t
       return { "aria-selected": selected ?? toggled ?? false };
     case "switch":
     case "radio":
+    case "checkbox":
       return { "aria-checked": state ?? false };
     case undefined:
       return {};

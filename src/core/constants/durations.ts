@@ -85,3 +85,7 @@ export const HLS_LOAD_TIMEOUT = 20 * SECOND;
 /** hls.js: the first pause before a failed load is tried again, and the longest. */
 export const HLS_RETRY_DELAY = 500;
 export const HLS_MAX_RETRY_DELAY = 2 * SECOND;
+/** The quiz countdown's tick. */
+export const QUIZ_TICK = 1 * SECOND;
+/** How long a quiz submission waits for the answers still being saved before it goes ahead. */
+export const ANSWER_FLUSH_LIMIT = 5 * SECOND;

@@ -53,9 +53,9 @@ describe("RoutePlaceholder", () => {
     ],
     [
       "a handed-over model",
-      "/attempt/7",
+      "/question/7",
       QuizResult.fromJson({ attemptId: "7" }),
-      { page: "QuizResultPage", pattern: "/attempt/:id", props: ['attemptId: "7"', 'result: QuizResult "7"'], extra: "QuizResult" },
+      { page: "QuestionThreadPage", pattern: "/question/:id", props: ['questionId: "7"'], extra: "QuizResult" },
     ],
     [
       "the order of a payment",

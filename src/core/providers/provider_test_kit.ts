@@ -22,6 +22,8 @@ export interface SentRequest {
   /** Below "/api/v1", with the query as sent: "/live?tab=cohorts". */
   readonly path: string;
   readonly token: string | null;
+  /** The request's body as text, "" when none. */
+  readonly body: string;
 }
 
 type Reply = { status: number; body?: unknown } | "offline";
@@ -83,7 +85,8 @@ export class ScriptedServer {
     const url = new URL(request.url);
     const path = url.pathname.replace(/^\/api\/v1/, "") + url.search;
     const auth = request.headers.get("Authorization");
-    this.requests.push({ method: request.method, path, token: auth?.replace(/^Bearer /, "") ?? null });
+    const body = request.body === null ? "" : await request.clone().text();
+    this.requests.push({ method: request.method, path, token: auth?.replace(/^Bearer /, "") ?? null, body });
     const holds = this.holding.get(path) ?? 0;
     let reply: Reply;
     if (holds > 0) {

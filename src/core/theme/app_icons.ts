@@ -129,6 +129,7 @@ export const Glyphs = {
   tag: 0xE17F,
   target: 0xE180,
   ticketPercent: 0xE5B0,
+  timer: 0xE1E0,
   trash2: 0xE18E,
   triangleAlert: 0xE193,
   trophy: 0xE373,

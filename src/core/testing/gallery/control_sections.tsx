@@ -152,9 +152,13 @@ function ChoiceRows() {
     ["B", "A longer answer that wraps onto a second line when the row is narrow or the text is large"],
     ["C", "Another answer"],
   ] as const;
-  return options.map(([letter, text]) => (
-    <VuChoiceRow key={letter} letter={letter} text={text} selected={selected === letter} onTap={() => setSelected(letter)} />
-  ));
+  return (
+    <div role="radiogroup" aria-label="Pick one answer" className="gallery__stack">
+      {options.map(([letter, text]) => (
+        <VuChoiceRow key={letter} letter={letter} text={text} role="radio" selected={selected === letter} onTap={() => setSelected(letter)} />
+      ))}
+    </div>
+  );
 }
 
 function TabBar({ initial }: { initial: number }) {
