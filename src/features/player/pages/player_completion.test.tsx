@@ -87,6 +87,18 @@ describe("completing a lesson", { timeout: 20_000 }, () => {
     expect(top(app)).toBe("/learn/c");
   });
 
+  it("falls silent under a page pushed over it, and an end reached there opens no complete page", async () => {
+    const server = aServer();
+    const { app, videos } = await openPlayer(server);
+    await waitFor(() => expect(videos.last.calls).toContain("play"));
+    void app.appRouter.push("/course/c");
+    await waitFor(() => expect(videos.last.calls).toContain("pause"));
+    act(() => videos.last.set({ playing: true, position: 600_000 }));
+    await waitFor(() => expect(posts(server, COMPLETE)).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(top(app)).toBe("/course/c");
+  });
+
   it("queues Mark complete made offline, with its toast", async () => {
     const server = aServer().offline(COMPLETE);
     const { app } = await openPlayer(server);

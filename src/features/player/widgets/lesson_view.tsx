@@ -1,7 +1,7 @@
 // One lesson in the player: its top by kind, the title, place and text, the tabs, and the bar
 // that moves between lessons or completes this one. Keyed by the lesson id, so a new lesson
 // makes a new view and the old one disposes its video.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { asyncValueOf } from "../../../components/async/async_value.ts";
 import { VuAsync } from "../../../components/async/vu_async.tsx";
 import { VuListSkeleton } from "../../../components/async/vu_skeleton.tsx";
@@ -36,6 +36,8 @@ import { safePath } from "./safe_path.ts";
 import { useLessonCompletion } from "./use_lesson_completion.ts";
 import { useLessonDownload } from "./use_lesson_download.ts";
 import { useOwnedLessonVideo } from "./use_owned_lesson_video.ts";
+import { useCoveredByPage } from "./use_covered.ts";
+import { RouterContext } from "../../../core/router/page_hooks.ts";
 
 export interface LessonViewProps {
   learn: LearnView;
@@ -90,7 +92,9 @@ function LoadedLesson({ learn, learnKey, lesson, onSelect }: Omit<LessonViewProp
     latestLesson.current = lesson;
   });
   const videoRef = useRef<ReturnType<typeof useOwnedLessonVideo>>(null);
-  const completion = useLessonCompletion({ container, navigator, life, learnKey, course: learn.course, isMounted: mounted, video: () => videoRef.current, onSelect });
+  const covered = useCoveredByPage();
+  const router = useContext(RouterContext);
+  const completion = useLessonCompletion({ container, navigator, life, learnKey, course: learn.course, isMounted: mounted, covered, video: () => videoRef.current, onSelect });
   const video = useOwnedLessonVideo(container, lesson, {
     onReport: (made, position, watched) => {
       if (made.enrolled) container.api.reportProgress(made.id, position, watched).catch(() => undefined);
@@ -103,6 +107,20 @@ function LoadedLesson({ learn, learnKey, lesson, onSelect }: Omit<LessonViewProp
   useEffect(() => {
     videoRef.current = video;
   });
+  // A page pushed over the player (a quiz, the course page) silences it; it stays where it was.
+  useEffect(() => {
+    if (video === null) return;
+    const check = () => {
+      if (covered() && video.playing) void video.toggle();
+    };
+    const stopVideo = video.subscribe(check);
+    const stopRouter = router?.store.subscribe(check);
+    check();
+    return () => {
+      stopVideo();
+      stopRouter?.();
+    };
+  }, [video, covered, router]);
   const download = useLessonDownload(container, mounted);
 
   const openSettings = async () => {

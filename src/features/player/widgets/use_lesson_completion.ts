@@ -24,6 +24,8 @@ export interface CompletionDeps {
   readonly course: CourseCard;
   /** Whether the lesson view is still mounted. */
   readonly isMounted: () => boolean;
+  /** Whether a routed page lies over the player. */
+  readonly covered: () => boolean;
   readonly video: () => LessonVideo | null;
   readonly onSelect: (lessonId: string) => void;
 }
@@ -48,7 +50,7 @@ export function useLessonCompletion(deps: CompletionDeps): LessonCompletion {
     if (running.current || finished.current) return;
     running.current = true;
     setCompleting(true);
-    const { container, navigator, life, learnKey, course, isMounted, video, onSelect } = latest.current;
+    const { container, navigator, life, learnKey, course, isMounted, covered, video, onSelect } = latest.current;
     try {
       const outcome = await container.api.complete(lesson.id);
       finished.current = true;
@@ -62,6 +64,8 @@ export function useLessonCompletion(deps: CompletionDeps): LessonCompletion {
       );
       if (!isMounted()) return;
       void video()?.controller?.pause();
+      // An end reached under another page completes quietly: the celebration would cover that page.
+      if (auto && covered()) return;
       const next = await navigator.push("/lesson-complete", { course, lesson, outcome });
       if (!isMounted()) return;
       // A replaced complete page settles null and leaves another page on top: no sheet over it.
