@@ -20,10 +20,11 @@ const restrictedPatterns = [
   { regex: "^lucide-static(/|$)", message: "The icon font belongs to src/core/theme/: draw glyphs with Glyph and Glyphs." },
   { regex: "^(react-markdown|remark-gfm)(/|$)", message: "Markdown is rendered only by src/components/vu_markdown.tsx." },
   { regex: "^hls\\.js(/|$)", message: "hls.js is loaded only by src/platform/video_player_web.ts, through a dynamic import." },
+  { regex: "^workbox-[a-z-]+(/|$)", message: "Workbox belongs to the offline shell: src/core/services/shell/shell_worker.ts." },
 ];
 
-type Restriction = "firebase" | "hono" | "idb" | "node" | "devServer" | "lucide" | "markdown" | "hls";
-const restrictionIndex: Record<Restriction, number> = { firebase: 0, hono: 1, idb: 2, node: 3, devServer: 4, lucide: 5, markdown: 6, hls: 7 };
+type Restriction = "firebase" | "hono" | "idb" | "node" | "devServer" | "lucide" | "markdown" | "hls" | "workbox";
+const restrictionIndex: Record<Restriction, number> = { firebase: 0, hono: 1, idb: 2, node: 3, devServer: 4, lucide: 5, markdown: 6, hls: 7, workbox: 8 };
 
 function restrictExcept(...allowed: Restriction[]): Linter.RulesRecord {
   const skip = new Set(allowed.map((a) => restrictionIndex[a]));
@@ -81,12 +82,16 @@ export default tseslint.config(
     rules: restrictExcept("hls"),
   },
   {
+    files: ["src/core/services/shell/shell_worker.ts"],
+    rules: restrictExcept("workbox"),
+  },
+  {
     files: ["dev/server/**/*.ts"],
     languageOptions: { globals: { ...globals.node } },
     rules: restrictExcept("hono", "node", "devServer"),
   },
   {
-    files: ["e2e/**/*.ts", "scripts/**/*.ts", "bench/**/*.ts", "*.config.ts"],
+    files: ["e2e/**/*.ts", "scripts/**/*.ts", "bench/**/*.ts", "vite/**/*.ts", "*.config.ts"],
     languageOptions: { globals: { ...globals.node } },
     rules: restrictExcept("node", "devServer", "idb"),
   },

@@ -4,6 +4,11 @@ import { defineConfig, devices } from "@playwright/test";
 import { e2ePorts } from "./scripts/harness_config.ts";
 
 process.env.TZ = "America/New_York";
+// Lets the offline-shell project route and watch what its service worker fetches (Chromium only).
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = "1";
+
+/** Specs that need the service worker; every other spec runs with workers blocked. */
+const WORKER_SPECS = "**/offline_shell.spec.ts";
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -44,5 +49,8 @@ export default defineConfig({
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
     },
   },
-  projects: [{ name: "chromium", use: { browserName: "chromium" } }],
+  projects: [
+    { name: "chromium", testIgnore: WORKER_SPECS, use: { browserName: "chromium" } },
+    { name: "offline-shell", testMatch: WORKER_SPECS, use: { browserName: "chromium", serviceWorkers: "allow" } },
+  ],
 });

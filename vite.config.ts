@@ -1,8 +1,11 @@
 import { readFileSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { build, defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { undecodablePaths } from "./scripts/vite_undecodable_paths.ts";
+import { bundleReport } from "./vite/bundle_report.ts";
+import { iconFontSubset } from "./vite/icon_font_subset.ts";
+import { serviceWorker } from "./vite/service_worker_plugin.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -38,41 +41,8 @@ function appEnvFile(mode: string): Plugin {
   };
 }
 
-// The service worker: one classic script at "/sw.js", bundled on its own so it imports no
-// chunk of the page's. Dev serves its module instead, allowed to control the whole site.
-const WORKER_ENTRY = "src/service_worker.ts";
-
-function serviceWorker(mode: string): Plugin {
-  return {
-    name: "mirelan-service-worker",
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (req.url?.split("?")[0] === `/${WORKER_ENTRY}`) res.setHeader("Service-Worker-Allowed", "/");
-        next();
-      });
-    },
-    async generateBundle() {
-      const output = await build({
-        configFile: false,
-        mode,
-        logLevel: "warn",
-        publicDir: false,
-        build: {
-          write: false,
-          sourcemap: false,
-          rolldownOptions: { input: resolve(WORKER_ENTRY), output: { format: "iife", entryFileNames: "sw.js" } },
-        },
-      });
-      const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));
-      const worker = chunks.find((chunk) => chunk.type === "chunk" && chunk.isEntry);
-      if (worker?.type !== "chunk" || chunks.length !== 1) this.error(`The service worker did not build into one script (${chunks.map((c) => c.fileName).join(", ")}).`);
-      this.emitFile({ type: "asset", fileName: "sw.js", source: worker.code });
-    },
-  };
-}
-
 export default defineConfig(({ command, mode }) => ({
-  plugins: [undecodablePaths(), react(), appEnvFile(mode), serviceWorker(mode)],
+  plugins: [undecodablePaths(), react(), appEnvFile(mode), ...serviceWorker(), iconFontSubset(), bundleReport()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __TEST_HOOKS__: JSON.stringify(command === "serve" || mode === "e2e"),

@@ -9,10 +9,6 @@ import { expect, test } from "./harness/fixtures.ts";
 
 const top = (page: Page) => page.locator("section.app-stack__entry:not([hidden])");
 
-function jwtPayload(token: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString("utf8")) as Record<string, unknown>;
-}
-
 /** A guest with progress who continues with the Google account that has progress of its own. */
 async function guestMeetsAccount(page: Page): Promise<{ app: AppPage; guestUid: string }> {
   const app = new AppPage(page);
@@ -43,9 +39,8 @@ test.describe("a guest's progress and an existing account", () => {
     await expect(page).toHaveURL(/\/home$/);
     const sent = await logged(server, "POST", "/me/merge");
     expect(sent).toHaveLength(1);
-    const body = bodyOf(sent[0]) as { mode: string; guestIdToken: string };
-    expect(body.mode).toBe("account");
-    expect(jwtPayload(body.guestIdToken).user_id).toBe(guestUid);
+    // The log keeps a token as its fingerprint and the uid it names.
+    expect(bodyOf(sent[0])).toEqual({ mode: "account", guestIdToken: { fingerprint: expect.any(String), uid: guestUid } });
   });
 
   test("Merge both sums the courses, after a 503 that a retry gets past", async ({ page, server }) => {
@@ -257,7 +252,7 @@ test.describe("accessibility of the account pages", () => {
       const app = new AppPage(page);
       const judge = async (what: string) => {
         const run = await scan(page, theme);
-        expect({ what, others: run.others, outside: run.outside }).toEqual({ what, others: [], outside: [] });
+        expect({ what, others: run.others, outside: run.outside, unrated: run.unrated }).toEqual({ what, others: [], outside: [], unrated: [] });
       };
       await app.open("/sign-in");
       const { account } = await progressOnBothSides(page);

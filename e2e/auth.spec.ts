@@ -213,7 +213,7 @@ test.describe("accessibility of the sign-in pages", () => {
           await expect(banner(page)).toBeVisible();
         }
         const run = await scan(page, theme);
-        expect({ path, others: run.others, outside: run.outside }).toEqual({ path, others: [], outside: [] });
+        expect({ path, others: run.others, outside: run.outside, unrated: run.unrated }).toEqual({ path, others: [], outside: [], unrated: [] });
       }
     });
   }

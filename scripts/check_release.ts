@@ -1,9 +1,11 @@
-// The release build must ship no test-only route, hook or harness entry, and must
-// refuse to build without an environment file.
+// The release build must ship no test-only route, hook or harness entry, must refuse to
+// build without an environment file, and must keep its first route within the byte budget.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
+import type { BundleReport } from "../vite/bundle_report.ts";
+import { budgetFailures, describeFirstPaint, measureFirstPaint } from "./first_paint_budget.ts";
 import { findTestOnlyMarkers, GALLERY_MARKER, GOOGLE_FAKE_MARKER, LAB_MARKER } from "./release_markers.ts";
 
 const vite = resolve("node_modules", ".bin", "vite");
@@ -39,6 +41,13 @@ function scan(dir: string): string[] {
   );
 }
 
+/** The module of the start page's area when the registry loads it lazily ("/" shows the splash page). */
+function startAreaModule(): string | null {
+  const registry = readFileSync(resolve("src", "core", "router", "pages.tsx"), "utf8");
+  const area = /\bSplashPage:\s*lazyArea\(\s*\(\)\s*=>\s*import\("\.\.\/\.\.\/(features\/[^"]+)"\)/.exec(registry)?.[1];
+  return area === undefined ? null : `src/${area}`;
+}
+
 try {
   const missing = build(join(scratch, "no-env"), { APP_ENV_FILE: join(scratch, "absent.env") });
   if (missing.status === 0) fail("a release build without an environment file succeeded");
@@ -47,7 +56,8 @@ try {
   const envFile = join(scratch, "app.env");
   writeFileSync(envFile, "API_BASE_URL=https://api.example.invalid\n");
   const outDir = join(scratch, "release");
-  const release = build(outDir, { APP_ENV_FILE: envFile });
+  const reportFile = join(scratch, "bundle-report.json");
+  const release = build(outDir, { APP_ENV_FILE: envFile, MIRELAN_BUNDLE_REPORT: reportFile });
   if (release.status !== 0) {
     fail(`the release build failed:\n${release.stdout}\n${release.stderr}`);
   } else {
@@ -57,6 +67,11 @@ try {
     const hits = scan(outDir);
     if (hits.length > 0) fail(`the release build holds test-only code:\n  ${hits.join("\n  ")}`);
     else pass("the release build holds no test-only route, hook or harness entry");
+    const figures = measureFirstPaint(outDir, JSON.parse(readFileSync(reportFile, "utf8")) as BundleReport, startAreaModule());
+    console.log(describeFirstPaint(figures));
+    const over = budgetFailures(figures);
+    if (over.length > 0) over.forEach(fail);
+    else pass("the first route is within its budget and holds no deferred code");
   }
 
   // The same scan must find the markers in an e2e build, or it proves nothing.

@@ -2,12 +2,13 @@
 // Debian's Chromium on a profile on disk: `npm run bench:box [-- --rounds N]`. Builds the e2e
 // app into a scratch folder, serves it with vite preview and stops that server by its PID.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type BrowserContext } from "@playwright/test";
 import { freePort, stopProcess } from "../../scripts/auth_emulator.ts";
+import { chromiumPath, waitForHttp } from "../preview_kit.ts";
 import { benchEntries, benchValue, type BenchEntry } from "./data.ts";
 import type { BoxOpenTiming, RawReadTiming } from "../../src/core/testing/bench_box_page.tsx";
 import { BenchPage } from "./bench_page_client.ts";
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
       detached: true,
     });
     const url = `http://127.0.0.1:${port}/__bench-box`;
-    await waitForHttp(url, 30_000);
+    await waitForHttp(url, 30_000, preview);
 
     // A profile on disk: an incognito context keeps OPFS and IndexedDB in memory.
     const executablePath = chromiumPath();
@@ -162,24 +163,7 @@ function build(outDir: string): void {
   if (result.status !== 0) throw new Error("The e2e build failed.");
 }
 
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-  if (!existsSync(path)) throw new Error(`No Chromium at ${path}: install Debian's chromium or set CHROMIUM_PATH.`);
-  return path;
-}
 
-async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((ok) => setTimeout(ok, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
 
 function roundsFromArgs(args: string[]): number {
   const at = args.indexOf("--rounds");

@@ -56,7 +56,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     log: new RequestLog(),
     faults: new FaultRules(),
     exchanges: new OpenExchanges(),
-    seed: new SeedHolder(clock),
+    seed: new SeedHolder(clock, undefined, opts.now),
     configPresets: new ConfigPresets(opts.configPresets ?? [], () => clock.now()),
   };
 

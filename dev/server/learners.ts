@@ -16,10 +16,11 @@ export class SeedHolder {
   readonly #bindings = new Map<string, string>();
   readonly #clock: ServerClock;
 
-  constructor(clock: ServerClock, origin = DEFAULT_SEED_ORIGIN) {
+  /** `at` is the instant the seed is built around; a server started at a given time passes it, so no milliseconds slip in. */
+  constructor(clock: ServerClock, origin = DEFAULT_SEED_ORIGIN, at = clock.now()) {
     this.#clock = clock;
     this.#origin = origin;
-    this.#seed = createSeed(clock.now(), { origin });
+    this.#seed = createSeed(at, { origin });
   }
 
   get current(): Seed {

@@ -81,10 +81,6 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "ink3", bg: "bg", size: 13, weight: 500, where: "a curriculum section's lesson count and duration", at: ".lessons-tab__count" },
   { fg: "ink3", bg: "surface", size: 13, weight: 500, where: "a lesson row's meta text", at: ".lesson-tile__meta" },
   { fg: "ink3", bg: "surface", size: 12, weight: 500, where: "a lesson row's \"Online only\"", at: ".lessons-tab__online-only" },
-  { fg: "ink3", bg: "bg", size: 12, weight: 500, where: "the verification page's resend countdown", at: ".auth-page__muted" },
-  { fg: "success", bg: "bg", size: 12, weight: 500, where: "the \"Strong password\" row", at: ".auth-page__strength" },
-  { fg: "danger", bg: "dangerSoft", size: 12, weight: 500, where: "the sign-in forms' error banner", at: ".auth-error-banner" },
-  { fg: "success", bg: "successSoft", size: 14, weight: 700, where: "the data export's ready card", at: ".account-page__ready" },
   // Quiz pages: result and review tags (11 / 700), the urgent countdown, the explanation card.
   { fg: "success", bg: "successSoft", size: 11, weight: 700, where: "\"Correct\" tag of the quiz review", at: ".vu-tag" },
   { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "\"Incorrect\" tag of the quiz review", at: ".vu-tag" },
@@ -92,6 +88,15 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "ink2", bg: "surface2", size: 11, weight: 700, where: "attempts-left tag of the quiz result", at: ".vu-tag" },
   { fg: "danger", bg: "bg", size: 14, weight: 700, where: "quiz countdown below a minute", at: ".quiz-page__countdown" },
   { fg: "brandInk", bg: "brandSoft", size: 14, weight: 400, where: "quiz review explanation", at: ".quiz-review__explanation" },
+  // Screens whose design fixes these colours for these texts.
+  { fg: "danger", bg: "dangerSoft", size: 12, weight: 500, where: "the sign-in forms' error banner", at: ".auth-error-banner" },
+  { fg: "success", bg: "bg", size: 12, weight: 500, where: "the \"Strong password\" row", at: ".auth-page__strength" },
+  { fg: "ink3", bg: "bg", size: 13, weight: 400, where: "the resend countdown", at: ".auth-page__muted" },
+  { fg: "danger", bg: "bg", size: 13, weight: 500, where: "the link page's error", at: ".account-page__error" },
+  { fg: "danger", bg: "surface", size: 15, weight: 600, where: "the \"Delete account\" settings row", at: ".vu-settings-cell__title" },
+  { fg: "ink3", bg: "bg", size: 12, weight: 400, where: "the merge page's note", at: ".merge-page__note" },
+  { fg: "ink3", bg: "surface", size: 11, weight: 700, where: "the merge page's side labels", at: ".merge-side__label" },
+  { fg: "success", bg: "successSoft", size: 14, weight: 700, where: "the data export's ready card", at: ".account-page__ready" },
 ];
 
 interface FailingPair {

@@ -19,6 +19,9 @@ function renderMarkdown(data: string, navigator = new RecordingNavigator()) {
   return { ...view, navigator };
 }
 
+// Loaded once ahead, so every view below renders at once; the loading itself has its own file.
+beforeAll(() => VuMarkdown.preload());
+
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -1,10 +1,8 @@
 // Server Markdown (lessons, AI answers, help and content pages) in the app's type. The text is
 // hostile input: raw HTML is dropped, unsafe link schemes are emptied by the renderer's URL
 // transform, and a tap on a link is routed here instead of being followed by the browser.
-import type { ComponentProps, MouseEvent } from "react";
-import Markdown from "react-markdown";
-import type { Components, ExtraProps } from "react-markdown";
-import remarkGfm from "remark-gfm";
+import { useEffect, useState, type ComponentProps, type ComponentType, type MouseEvent } from "react";
+import type { Components, ExtraProps, Options } from "react-markdown";
 import type { AppContainer } from "../core/providers/app_container.ts";
 import { useOptionalAppContainer } from "../core/providers/app_container_context.tsx";
 import { isInAppRoute } from "../core/router/in_app_route.ts";
@@ -12,6 +10,7 @@ import { useNavigator } from "../core/router/navigator.ts";
 import { UndecodablePath } from "../core/router/route_match.ts";
 import { debugLog } from "../core/utils/debug_log.ts";
 import { launchableAddress, VuLaunch } from "../core/utils/vu_launch.ts";
+import { VuSkeleton } from "./async/vu_skeleton.tsx";
 import "./vu_markdown.css";
 
 export interface VuMarkdownProps {
@@ -23,13 +22,62 @@ export interface VuMarkdownProps {
 
 /** Renders `data` without its title line (the screen already shows it); links open in or outside the app. */
 export function VuMarkdown({ data, compact = false }: VuMarkdownProps) {
+  const renderer = useRenderer();
   return (
     <div className={compact ? "vu-md vu-md--compact" : "vu-md"}>
-      <Markdown remarkPlugins={REMARK_PLUGINS} components={COMPONENTS} skipHtml>
-        {stripTitle(data)}
-      </Markdown>
+      {renderer === "loading" ? (
+        <VuSkeleton height={16} radius={4} />
+      ) : renderer === "failed" ? (
+        // Without its chunk (offline, no cached shell) the text still reads, as plain text.
+        <p className="vu-md__plain">{stripTitle(data)}</p>
+      ) : (
+        <renderer.Markdown remarkPlugins={renderer.plugins} components={COMPONENTS} skipHtml>
+          {stripTitle(data)}
+        </renderer.Markdown>
+      )}
     </div>
   );
+}
+
+/** Loads the renderer ahead of the first `VuMarkdown`; resolves once it is there. */
+VuMarkdown.preload = loadRenderer;
+
+interface Renderer {
+  readonly Markdown: ComponentType<Options>;
+  readonly plugins: NonNullable<Options["remarkPlugins"]>;
+}
+
+// The parser and its GFM extension stay out of the first chunk: few pages show Markdown.
+let renderer: Renderer | null = null;
+let loading: Promise<Renderer> | null = null;
+
+function loadRenderer(): Promise<Renderer> {
+  loading ??= Promise.all([import("react-markdown"), import("remark-gfm")]).then(
+    ([markdown, gfm]) => (renderer = { Markdown: markdown.default, plugins: [gfm.default] }),
+    (error: unknown) => {
+      // Forgotten, so the next Markdown view asks again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The renderer once loaded; a view that saw its load fail stays plain, a later one asks again. */
+function useRenderer(): Renderer | "loading" | "failed" {
+  const [loaded, setLoaded] = useState<Renderer | "loading" | "failed">(renderer ?? "loading");
+  useEffect(() => {
+    if (loaded !== "loading") return;
+    let live = true;
+    loadRenderer().then(
+      (value) => live && setLoaded(value),
+      () => live && setLoaded("failed"),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
 }
 
 /**
@@ -44,8 +92,6 @@ function stripTitle(text: string): string {
   const lineEnd = body.search(/[\r\n]/);
   return lineEnd === -1 ? "" : body.slice(lineEnd).trimStart();
 }
-
-const REMARK_PLUGINS = [remarkGfm];
 
 type LinkRoute = { kind: "push" | "launch"; href: string } | null;
 

@@ -12,7 +12,7 @@ import { FirebaseAnalytics } from "./services/firebase/firebase_analytics.ts";
 import { FirebaseAppCheck } from "./services/firebase/firebase_app_check.ts";
 import { FirebasePushPort } from "./services/firebase/firebase_push_port.ts";
 import { GoogleCredentialFake } from "./services/firebase/google_credential_fake.ts";
-import { initFirebase, signOutIdentity } from "./services/firebase/firebase_setup.ts";
+import { initFirebase, preloadDeferredSdks, signOutIdentity } from "./services/firebase/firebase_setup.ts";
 import { AppPrefs } from "./services/general/app_prefs.ts";
 import { registerAppServiceWorker } from "./services/push/service_worker_registration.ts";
 import { openTogether, type StartedApp, type StartupPlatform } from "./startup.ts";
@@ -40,11 +40,18 @@ function fakePorts() {
 export function webStartupPlatform(): StartupPlatform {
   const fakes = __TEST_HOOKS__ && import.meta.env.MODE === "e2e" ? fakePorts() : null;
   if (fakes) registerTestHook("ports", fakes);
+  // The fakes need none of them; the real services' SDKs arrive while the env file and the box open.
+  else preloadDeferredSdks();
   return {
     launchAddress: () => location.pathname + location.search + location.hash,
     rewriteAddress: (address) => history.replaceState(history.state, "", address),
-    // Beside index.html at the app's root, whatever page the app opened at.
-    loadEnv: () => loadEnvFile(fetch.bind(window), new URL(import.meta.env.BASE_URL, location.origin).href),
+    // Beside index.html at the app's root, whatever page the app opened at. The worker, which
+    // keeps the app's shell for offline starts, registers once the env has given its address.
+    loadEnv: async () => {
+      const env = await loadEnvFile(fetch.bind(window), new URL(import.meta.env.BASE_URL, location.origin).href);
+      void registerAppServiceWorker({ env });
+      return env;
+    },
     openPrefs: async () => {
       const prefs = new AppPrefs();
       await prefs.init(window.localStorage);
@@ -69,7 +76,6 @@ export function webStartupPlatform(): StartupPlatform {
         return fakes.push;
       }
       // Tokens come through the app's own worker, which also opens tapped notifications.
-      void registerAppServiceWorker({ env });
       return new FirebasePushPort({ app: firebase.app, vapidKey: env.firebaseVapidKey, launchData });
     },
     reviewPort: () => fakes?.review ?? new WebReviewPort(),

@@ -11,6 +11,9 @@ import {
   type LessonFiles,
   type StoredLessonFile,
 } from "./lesson_files.ts";
+import { PART_REMOVE_RETRY_DELAY } from "../core/constants/durations.ts";
+
+const PART_REMOVE_ATTEMPTS = 5;
 
 // Chromium's rename within the same folder; not yet in TypeScript's DOM library.
 type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
@@ -81,10 +84,16 @@ export class OpfsLessonFiles implements LessonFiles {
 }
 
 async function removeQuietly(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
-  try {
-    await folder.removeEntry(name);
-  } catch {
-    // Missing is fine; a ".part" still held by another writer is overwritten by the next download.
+  // An aborted writable can hold its entry a moment after `abort()` settles, and Chromium
+  // refuses the removal meanwhile: try again briefly, or a failed download leaves its ".part".
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await folder.removeEntry(name);
+      return;
+    } catch (error) {
+      if (isNotFound(error) || attempt + 1 >= PART_REMOVE_ATTEMPTS) return;
+      await new Promise((resolve) => setTimeout(resolve, PART_REMOVE_RETRY_DELAY * (attempt + 1)));
+    }
   }
 }
 

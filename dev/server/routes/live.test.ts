@@ -50,6 +50,19 @@ describe("joining", () => {
     if (status === 200) expect(res.json).toEqual({ meetingUrl: `https://meet.mirelan.example/${OFFICE_HOURS}` });
   });
 
+  it("seeds around exactly the instant it was started at, however long starting takes", async () => {
+    server.close();
+    let real = Date.now();
+    const slow = vi.spyOn(Date, "now").mockImplementation(() => (real += 7));
+    try {
+      server = createDevServer({ projectId: "demo-mirelan", testControls: true, now: NOW });
+    } finally {
+      slow.mockRestore();
+    }
+    const session = LiveSession.fromJson(readMap((await send("GET", `/live/${OFFICE_HOURS}`, ava)).json));
+    expect(session.startsAt?.epochMs).toBe(NOW + 2 * HOUR);
+  });
+
   it("says when the room opens", async () => {
     const res = await send("POST", `/live/${OFFICE_HOURS}/join`, ava);
     expect(readMap(res.json).error).toMatchObject({ opensAt: new Date(NOW + 2 * HOUR - 10 * MINUTE).toISOString(), startsAt: new Date(NOW + 2 * HOUR).toISOString() });

@@ -18,6 +18,8 @@ export const PAGER_TURN = 280;
 /** A pager dot's width and colour when its slide becomes current. */
 export const PAGER_DOT_CHANGE = 200;
 /** How long opening the cache box retries its lock: a reloaded page can find the old page's worker still holding it. */
+/** Between tries to remove a failed download's ".part" that its aborted writer still holds. */
+export const PART_REMOVE_RETRY_DELAY = 25;
 export const BOX_LOCK_RETRY_WINDOW = 1 * SECOND;
 /** The pause between two tries of that lock. */
 export const BOX_LOCK_RETRY_INTERVAL = 25;

@@ -76,7 +76,8 @@ describe("RoutePlaceholder", () => {
   ])("gives the reset confirmation %s", async (_, extra, body) => {
     renderApp("/home");
     act(() => void router.push("/forgot/sent", extra));
-    expect(await screen.findByText(body)).toBeInTheDocument();
+    // The sign-in area's chunk loads first; a busy machine takes its time.
+    expect(await screen.findByText(body, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it("is titled by its page name, names its page by that one title and goes back with the arrow", async () => {

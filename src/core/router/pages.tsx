@@ -1,7 +1,8 @@
 // The one registry of routed pages by name. A screen takes its page's place here, and the
 // route table's entry for it stays as it is. Screens not built yet are placeholders.
-import { lazy, Suspense, type ComponentType, type FunctionComponent, type ReactNode } from "react";
+import { lazy, Suspense, useState, type ComponentType, type FunctionComponent, type ReactNode } from "react";
 import { Spinner } from "../../components/spinner.tsx";
+import { AreaChunk, registerAreaLoader } from "./area_chunk.ts";
 import { RoutePlaceholder, TabPlaceholder } from "../pages/route_placeholder.tsx";
 import type { PageName, PagePropsByName, RoutePageProps } from "./page_props.ts";
 import type { RouteMatch } from "./route_match.ts";
@@ -89,14 +90,21 @@ export const Pages: PageRegistry = {
 
 /**
  * A built page from its feature area's chunk: `load` imports the area's `pages.ts`, and the page
- * shows a spinner until the chunk arrives. Every page of one area shares that one chunk.
+ * shows a spinner until the chunk arrives. Every page of one area shares that one chunk. A chunk
+ * that cannot load ends in the page's error card, whose "Try again" requests it anew.
  */
 export function lazyArea<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
-  const Page = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  const chunk = new AreaChunk(load);
+  registerAreaLoader(name, () => chunk.load());
+  const lazyPage = () => lazy(async () => ({ default: (await chunk.load())[name] as ComponentType<object> }));
+  let Page = lazyPage();
   function AreaPage(props: object) {
+    // React.lazy keeps a rejection for good: a mount after a failed load (the error card's
+    // "Try again") gets a fresh one, which asks the network again.
+    const [View] = useState(() => (chunk.forgetFailure() ? (Page = lazyPage()) : Page));
     return (
       <Suspense fallback={<Spinner label="Loading" />}>
-        <Page {...props} />
+        <View {...props} />
       </Suspense>
     );
   }
@@ -111,31 +119,22 @@ export function renderPage<N extends PageName>(name: N, props: PagePropsByName[N
   return <Page {...props} match={match} />;
 }
 
-// Test-only: the constant condition lets release builds drop the module and its chunk.
-const LabPage: ComponentType | null = __TEST_HOOKS__ ? lazy(() => import("../testing/lab_page.tsx")) : null;
+// Test-only: the constant condition lets release builds drop the module and its chunk. It
+// loads as an area does, so the e2e suite can break its chunk the way a deploy would.
+const LabPage: ComponentType | null = __TEST_HOOKS__ ? lazyArea(async () => ({ LabPage: (await import("../testing/lab_page.tsx")).default }), "LabPage") : null;
 
 /** The test page, loaded when first shown; nothing in builds without test hooks. */
 export function renderLabPage(): ReactNode {
-  if (LabPage === null) return null;
-  return (
-    <Suspense fallback={<Spinner label="Loading" />}>
-      <LabPage />
-    </Suspense>
-  );
+  return LabPage === null ? null : <LabPage />;
 }
 
 const LabVideoPage: ComponentType<{ query: Readonly<Record<string, string>> }> | null = __TEST_HOOKS__
-  ? lazy(() => import("../testing/lab_video_page.tsx"))
+  ? lazyArea(async () => ({ LabVideoPage: (await import("../testing/lab_video_page.tsx")).default }), "LabVideoPage")
   : null;
 
 /** The video engine's test page, for the route's query; nothing in builds without test hooks. */
 export function renderLabVideoPage(query: Readonly<Record<string, string>>): ReactNode {
-  if (LabVideoPage === null) return null;
-  return (
-    <Suspense fallback={<Spinner label="Loading" />}>
-      <LabVideoPage query={query} />
-    </Suspense>
-  );
+  return LabVideoPage === null ? null : <LabVideoPage query={query} />;
 }
 
 /** A page not built yet: `View` shows its name, pattern, props and hand-over. */

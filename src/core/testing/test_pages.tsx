@@ -10,7 +10,11 @@ const TEST_PAGES: Record<string, () => Promise<PageModule>> = {
   "bench-box": () => import("./bench_box_page.tsx"),
   "bench-download": () => import("./bench_download_page.tsx"),
   "bench-video": () => import("./bench_video_page.tsx"),
-  gallery: () => import("./gallery_page.tsx"),
+  // Markdown loads lazily; the gallery's screenshots want the rendered text, not its skeleton.
+  gallery: async () => {
+    const [page] = await Promise.all([import("./gallery_page.tsx"), import("../../components/vu_markdown.tsx").then((m) => m.VuMarkdown.preload())]);
+    return page;
+  },
   harness: () => import("./harness_page.tsx"),
 };
 

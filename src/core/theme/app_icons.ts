@@ -228,6 +228,17 @@ const SERVER_ICONS: ReadonlyMap<string, number> = new Map([
   ["zap", 0xE1B4],
 ]);
 
+/**
+ * Every code point the app can draw, in the two files builds cut the font into: the app's own
+ * glyphs, which the first screen needs, and the further glyphs only server icon names show.
+ */
+export const ICON_CODE_POINTS: { readonly app: readonly number[]; readonly serverOnly: readonly number[] } = (() => {
+  const app = new Set<number>(Object.values(Glyphs));
+  const serverOnly = new Set([...SERVER_ICONS.values()].filter((cp) => !app.has(cp)));
+  const sorted = (set: Set<number>) => [...set].sort((a, b) => a - b);
+  return { app: sorted(app), serverOnly: sorted(serverOnly) };
+})();
+
 export const AppIcons = {
   /** The glyph for a server icon name; any other text (other letter case too) gives "book-open". */
   byName(name: string): number {

@@ -1,5 +1,6 @@
 // Whether the "Lucide" face has loaded, so glyphs never show as stray characters
 // of a fallback font. Without a font loading API (jsdom) glyphs count as ready.
+import { Glyphs } from "./app_icons.ts";
 
 type Listener = () => void;
 
@@ -26,8 +27,9 @@ function watch(fonts: FontFaceSet): void {
     for (const listener of [...listeners]) listener();
   };
   fonts.addEventListener("loadingdone", recheck);
-  // A glyph alone does not start the download while its box is hidden.
-  fonts.load('1em "Lucide"').then(recheck, () => undefined);
+  // A glyph alone does not start the download while its box is hidden. Builds split the face
+  // by unicode-range, so the text names a glyph of the file the first screen needs.
+  fonts.load('1em "Lucide"', String.fromCodePoint(Glyphs.bookOpen)).then(recheck, () => undefined);
 }
 
 function lucideLoaded(fonts: FontFaceSet): boolean {

@@ -1,8 +1,9 @@
 // Analytics on the web: Firebase Analytics when the env names a measurement id and the
 // browser supports it; otherwise every call is a silent no-op. Nothing here throws.
 import type { FirebaseApp } from "firebase/app";
-import { initializeAnalytics, isSupported, logEvent, setAnalyticsCollectionEnabled, type Analytics as SdkAnalytics } from "firebase/analytics";
+import type { Analytics as SdkAnalytics } from "firebase/analytics";
 import type { Analytics } from "../../../platform/analytics.ts";
+import { deferredSdk } from "./deferred_sdk.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 
 /** The SDK calls the service makes; tests give their own. */
@@ -30,32 +31,40 @@ export interface FirebaseAnalyticsOptions {
 /** Screen views kept while `enable` has not settled; the oldest go first. */
 export const PENDING_SCREEN_VIEW_LIMIT = 20;
 
-const firebaseSdk: AnalyticsSdk = {
-  isSupported,
-  // Screens are ours to name: the SDK's automatic page_view would count each one twice.
-  getAnalytics: (app) => initializeAnalytics(app, { config: { send_page_view: false } }),
-  setAnalyticsCollectionEnabled,
-  logEvent,
-};
+/** The SDK stays out of the first chunk: start-up begins this import at its first step. */
+export const loadAnalyticsSdk = deferredSdk(() =>
+  import("firebase/analytics").then(
+    ({ initializeAnalytics, isSupported, logEvent, setAnalyticsCollectionEnabled }): AnalyticsSdk => ({
+      isSupported,
+      // Screens are ours to name: the SDK's automatic page_view would count each one twice.
+      getAnalytics: (app) => initializeAnalytics(app, { config: { send_page_view: false } }),
+      setAnalyticsCollectionEnabled,
+      logEvent,
+    }),
+  ),
+);
 
 interface ScreenView {
   readonly screenName: string;
   readonly screenClass: string;
 }
 
-type State = { readonly kind: "pending"; readonly queue: ScreenView[] } | { readonly kind: "on"; readonly analytics: SdkAnalytics } | { readonly kind: "off" };
+type State =
+  | { readonly kind: "pending"; readonly queue: ScreenView[] }
+  | { readonly kind: "on"; readonly analytics: SdkAnalytics; readonly sdk: AnalyticsSdk }
+  | { readonly kind: "off" };
 
 export class FirebaseAnalytics implements Analytics {
   private readonly app: FirebaseApp;
   private readonly measurementId: string;
-  private readonly sdk: AnalyticsSdk;
+  private readonly sdk: AnalyticsSdk | null;
   private state: State = { kind: "pending", queue: [] };
   private enabling: Promise<void> | null = null;
 
-  constructor({ app, measurementId, sdk = firebaseSdk }: FirebaseAnalyticsOptions) {
+  constructor({ app, measurementId, sdk }: FirebaseAnalyticsOptions) {
     this.app = app;
     this.measurementId = measurementId;
-    this.sdk = sdk;
+    this.sdk = sdk ?? null;
   }
 
   /** Once per service; screen views recorded before it settles are sent when it turns analytics on. */
@@ -72,39 +81,40 @@ export class FirebaseAnalytics implements Analytics {
       if (state.queue.length > PENDING_SCREEN_VIEW_LIMIT) state.queue.shift();
       return;
     }
-    this.send(state.analytics, { screenName, screenClass });
+    send(state, { screenName, screenClass });
   }
 
   private async run(): Promise<void> {
     const pending = this.state.kind === "pending" ? this.state.queue : [];
-    const analytics = await this.start();
-    if (analytics === null) {
+    const on = await this.start();
+    if (on === null) {
       this.state = { kind: "off" };
       return;
     }
-    this.state = { kind: "on", analytics };
-    for (const view of pending) this.send(analytics, view);
+    this.state = on;
+    for (const view of pending) send(on, view);
   }
 
-  private async start(): Promise<SdkAnalytics | null> {
+  private async start(): Promise<(State & { kind: "on" }) | null> {
     if (this.measurementId === "") return null;
     try {
+      const sdk = this.sdk ?? (await loadAnalyticsSdk());
       // getAnalytics throws where cookies or IndexedDB are missing; isSupported tells first.
-      if (!(await this.sdk.isSupported())) return null;
-      const analytics = this.sdk.getAnalytics(this.app);
-      this.sdk.setAnalyticsCollectionEnabled(analytics, true);
-      return analytics;
+      if (!(await sdk.isSupported())) return null;
+      const analytics = sdk.getAnalytics(this.app);
+      sdk.setAnalyticsCollectionEnabled(analytics, true);
+      return { kind: "on", analytics, sdk };
     } catch (error) {
       debugLog(`[analytics] skipped: ${String(error)}`);
       return null;
     }
   }
+}
 
-  private send(analytics: SdkAnalytics, { screenName, screenClass }: ScreenView): void {
-    try {
-      this.sdk.logEvent(analytics, "screen_view", { firebase_screen: screenName, firebase_screen_class: screenClass });
-    } catch {
-      // The SDK reports its own delivery failures; a screen view is never worth an error.
-    }
+function send({ analytics, sdk }: State & { kind: "on" }, { screenName, screenClass }: ScreenView): void {
+  try {
+    sdk.logEvent(analytics, "screen_view", { firebase_screen: screenName, firebase_screen_class: screenClass });
+  } catch {
+    // The SDK reports its own delivery failures; a screen view is never worth an error.
   }
 }

@@ -1,8 +1,9 @@
 // App Check on the web: reCAPTCHA v3 with the env's site key, tokens refreshed by the SDK.
 // Attestation is best effort: nothing it does, at once or later, reaches the app.
 import type { FirebaseApp } from "firebase/app";
-import { initializeAppCheck, onTokenChanged, ReCaptchaV3Provider, type AppCheck, type AppCheckOptions } from "firebase/app-check";
+import type { AppCheck, AppCheckOptions } from "firebase/app-check";
 import type { AppCheckService } from "../../../platform/app_check.ts";
+import { deferredSdk } from "./deferred_sdk.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 
 /** The SDK calls the service makes; tests give their own. */
@@ -20,43 +21,46 @@ export interface FirebaseAppCheckOptions {
   readonly sdk?: AppCheckSdk;
 }
 
-const firebaseSdk: AppCheckSdk = {
-  reCaptchaV3Provider: (siteKey) => new ReCaptchaV3Provider(siteKey),
-  initializeAppCheck,
-  onTokenChanged: (appCheck, onNext, onError) => onTokenChanged(appCheck, onNext, onError),
-};
+/** The SDK stays out of the first chunk: start-up begins this import at its first step. */
+export const loadAppCheckSdk = deferredSdk(() =>
+  import("firebase/app-check").then(
+    ({ initializeAppCheck, onTokenChanged, ReCaptchaV3Provider }): AppCheckSdk => ({
+      reCaptchaV3Provider: (siteKey) => new ReCaptchaV3Provider(siteKey),
+      initializeAppCheck,
+      onTokenChanged: (appCheck, onNext, onError) => onTokenChanged(appCheck, onNext, onError),
+    }),
+  ),
+);
 
 export class FirebaseAppCheck implements AppCheckService {
   private readonly app: FirebaseApp;
   private readonly siteKey: string;
-  private readonly sdk: AppCheckSdk;
-  private activated = false;
+  private readonly sdk: AppCheckSdk | null;
+  private activation: Promise<void> | null = null;
 
-  constructor({ app, siteKey, sdk = firebaseSdk }: FirebaseAppCheckOptions) {
+  constructor({ app, siteKey, sdk }: FirebaseAppCheckOptions) {
     this.app = app;
     this.siteKey = siteKey;
-    this.sdk = sdk;
+    this.sdk = sdk ?? null;
   }
 
   /** Once per service: the SDK refuses a second initialisation with other options. */
   activate(): Promise<void> {
-    if (!this.activated) {
-      this.activated = true;
-      this.start();
-    }
-    return Promise.resolve();
+    this.activation ??= this.start();
+    return this.activation;
   }
 
-  private start(): void {
+  private async start(): Promise<void> {
     if (this.siteKey === "") return;
     try {
-      const appCheck = this.sdk.initializeAppCheck(this.app, {
-        provider: this.sdk.reCaptchaV3Provider(this.siteKey),
+      const sdk = this.sdk ?? (await loadAppCheckSdk());
+      const appCheck = sdk.initializeAppCheck(this.app, {
+        provider: sdk.reCaptchaV3Provider(this.siteKey),
         isTokenAutoRefreshEnabled: true,
       });
       // The SDK retries failed tokens on its own; one line says attestation is not working.
       let told = false;
-      this.sdk.onTokenChanged(
+      sdk.onTokenChanged(
         appCheck,
         () => undefined,
         (error) => {

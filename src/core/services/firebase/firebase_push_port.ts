@@ -1,8 +1,9 @@
 // The web push port over Cloud Messaging: tokens through the app's service worker, foreground
 // messages through the SDK, tapped ones from our worker. The web SDK has no topics.
 import type { FirebaseApp } from "firebase/app";
-import { getMessaging, getToken, isSupported, onMessage, type GetTokenOptions, type MessagePayload, type Messaging } from "firebase/messaging";
+import type { GetTokenOptions, MessagePayload, Messaging } from "firebase/messaging";
 import type { PushMessage, PushPermission, PushPort } from "../../../platform/push/push_port.ts";
+import { deferredSdk } from "./deferred_sdk.ts";
 import { OPENED_MESSAGE_TYPE } from "../push/push_launch.ts";
 
 /** The SDK calls the port makes; tests give their own. */
@@ -35,7 +36,12 @@ export interface FirebasePushPortOptions {
   readonly notifications?: NotificationApi | null;
 }
 
-const firebaseSdk: MessagingSdk = { isSupported, getMessaging, getToken, onMessage };
+/** The SDK stays out of the first chunk: start-up begins this import at its first step. */
+export const loadMessagingSdk = deferredSdk(() =>
+  import("firebase/messaging").then(
+    ({ isSupported, getMessaging, getToken, onMessage }): MessagingSdk => ({ isSupported, getMessaging, getToken, onMessage }),
+  ),
+);
 
 export class FirebasePushPort implements PushPort {
   // Cloud Messaging subscribes web tokens to topics only from a server.
@@ -43,18 +49,18 @@ export class FirebasePushPort implements PushPort {
   private readonly app: FirebaseApp;
   private readonly vapidKey: string;
   private readonly launchData: Readonly<Record<string, unknown>> | null;
-  private readonly sdk: MessagingSdk;
+  private readonly sdk: MessagingSdk | null;
   private readonly serviceWorker: ServiceWorkerSide | null;
   private readonly notifications: NotificationApi | null;
   private readonly refreshListeners = new Set<(token: string) => void>();
-  private messaging: Promise<Messaging> | null = null;
+  private messaging: Promise<{ sdk: MessagingSdk; messaging: Messaging }> | null = null;
   private lastToken: string | null = null;
 
   constructor(options: FirebasePushPortOptions) {
     this.app = options.app;
     this.vapidKey = options.vapidKey;
     this.launchData = options.launchData;
-    this.sdk = options.sdk ?? firebaseSdk;
+    this.sdk = options.sdk ?? null;
     this.serviceWorker = options.serviceWorker !== undefined ? options.serviceWorker : (globalThis.navigator?.serviceWorker ?? null);
     this.notifications = options.notifications !== undefined ? options.notifications : (globalThis.Notification ?? null);
   }
@@ -78,8 +84,8 @@ export class FirebasePushPort implements PushPort {
   }
 
   async listenForeground(listener: (message: PushMessage) => void): Promise<() => void> {
-    const messaging = await this.messagingOf();
-    return this.sdk.onMessage(messaging, (payload) => listener(messageOf(payload)));
+    const { sdk, messaging } = await this.messagingOf();
+    return sdk.onMessage(messaging, (payload) => listener(messageOf(payload)));
   }
 
   permission(): Promise<PushPermission> {
@@ -96,13 +102,13 @@ export class FirebasePushPort implements PushPort {
    * from the one this port handed out before is announced as a refresh.
    */
   async getToken(): Promise<string | null> {
-    const messaging = await this.messagingOf();
+    const { sdk, messaging } = await this.messagingOf();
     // Without the app's worker the SDK would register a worker file of its own.
     const registration = await this.serviceWorker?.getRegistration();
     if (!registration) throw new Error("no service worker registration");
     const options: GetTokenOptions = { serviceWorkerRegistration: registration };
     if (this.vapidKey !== "") options.vapidKey = this.vapidKey;
-    const token = (await this.sdk.getToken(messaging, options)) || null;
+    const token = (await sdk.getToken(messaging, options)) || null;
     const previous = this.lastToken;
     if (token !== null) this.lastToken = token;
     if (token !== null && previous !== null && token !== previous) {
@@ -121,11 +127,12 @@ export class FirebasePushPort implements PushPort {
   }
 
   // getMessaging throws in a browser without push support; isSupported tells first.
-  private messagingOf(): Promise<Messaging> {
-    this.messaging ??= this.sdk.isSupported().then((supported) => {
-      if (!supported) throw new Error("messaging is not supported in this browser");
-      return this.sdk.getMessaging(this.app);
-    });
+  private messagingOf(): Promise<{ sdk: MessagingSdk; messaging: Messaging }> {
+    this.messaging ??= (async () => {
+      const sdk = this.sdk ?? (await loadMessagingSdk());
+      if (!(await sdk.isSupported())) throw new Error("messaging is not supported in this browser");
+      return { sdk, messaging: sdk.getMessaging(this.app) };
+    })();
     return this.messaging;
   }
 }

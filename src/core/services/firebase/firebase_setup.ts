@@ -3,7 +3,6 @@
 import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from "firebase/app";
 import {
   browserLocalPersistence,
-  browserPopupRedirectResolver,
   connectAuthEmulator,
   indexedDBLocalPersistence,
   inMemoryPersistence,
@@ -12,6 +11,9 @@ import {
   type Auth,
   type Dependencies,
 } from "firebase/auth";
+import { loadAnalyticsSdk } from "./firebase_analytics.ts";
+import { loadAppCheckSdk } from "./firebase_app_check.ts";
+import { loadMessagingSdk } from "./firebase_push_port.ts";
 
 export interface FirebaseHandles {
   readonly app: FirebaseApp;
@@ -57,11 +59,14 @@ export function initFirebase(
 
 function authDependencies(persistence: AuthPersistence): Dependencies {
   if (persistence === "memory") return { persistence: inMemoryPersistence };
-  // initializeAuth leaves out the popup machinery unless it is given; Google sign-in needs it.
-  return {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-    popupRedirectResolver: browserPopupRedirectResolver,
-  };
+  // No popup resolver here: given one, the SDK loads Google's script at start-up, which an
+  // offline start cannot reach. The Google popup port hands it to its own calls instead.
+  return { persistence: [indexedDBLocalPersistence, browserLocalPersistence] };
+}
+
+/** Begins loading the SDKs that start-up's later steps use, while the env file and the box open. */
+export function preloadDeferredSdks(): void {
+  for (const load of [loadAppCheckSdk, loadAnalyticsSdk, loadMessagingSdk]) load().catch(() => undefined);
 }
 
 /** Signs out of the identity service itself; the Google account stays signed in. */

@@ -1,6 +1,8 @@
 // Google through the SDK's popup: the browser build. The popup signs in and yields the
-// credential in one step, so a credential is only to be had from an error.
+// credential in one step, so a credential is only to be had from an error. Each call brings
+// the popup resolver itself: Auth starts without one, so start-up loads no Google script.
 import {
+  browserPopupRedirectResolver,
   GoogleAuthProvider,
   linkWithPopup,
   reauthenticateWithPopup,
@@ -16,15 +18,15 @@ export class GooglePopupPort implements GoogleCredentialPort {
   constructor(private readonly auth: Auth) {}
 
   async signIn(): Promise<User> {
-    return (await signInWithPopup(this.auth, googleProvider())).user;
+    return (await signInWithPopup(this.auth, googleProvider(), browserPopupRedirectResolver)).user;
   }
 
   async link(user: User): Promise<User> {
-    return (await linkWithPopup(user, googleProvider())).user;
+    return (await linkWithPopup(user, googleProvider(), browserPopupRedirectResolver)).user;
   }
 
   async reauthenticate(user: User): Promise<void> {
-    await reauthenticateWithPopup(user, googleProvider());
+    await reauthenticateWithPopup(user, googleProvider(), browserPopupRedirectResolver);
   }
 
   credentialForSwitch(error: unknown): AuthCredential | null {

@@ -25,6 +25,7 @@ class FakeScope implements AppWorkerScope {
       return Promise.resolve();
     },
   };
+  readonly registration: { active: unknown } = { active: null };
   constructor(readonly location: { search: string }) {}
   skipWaiting(): Promise<void> {
     this.log.push("skipWaiting");
@@ -80,13 +81,18 @@ describe("installAppWorker", () => {
     expect(debugLines()).toContain("[push] worker messaging skipped: Error: unsupported-browser");
   });
 
-  it("takes over at once: install skips waiting, activate claims the open windows", () => {
+  it.each([
+    ["the first worker takes over at once", null, ["skipWaiting", "claim"]],
+    ["an update waits until no page runs the old shell", { state: "activated" }, ["claim"]],
+  ])("%s, and activation claims the open windows", (_, active, log) => {
     const { scope } = installed("");
+    scope.registration.active = active;
     const work: Promise<unknown>[] = [];
+    const before = scope.log.length;
     scope.fire("install", { waitUntil: (p) => work.push(p) });
     scope.fire("activate", { waitUntil: (p) => work.push(p) });
-    expect(scope.log.slice(-2)).toEqual(["skipWaiting", "claim"]);
-    expect(work).toHaveLength(2);
+    expect(scope.log.slice(before)).toEqual(log);
+    expect(work).toHaveLength(log.length);
   });
 
   it("opens the app with a tapped message's data through the scope's clients", async () => {

@@ -21,6 +21,8 @@ const CONFIG_KEYS = ["apiKey", "appId", "projectId", "messagingSenderId"] as con
 export interface AppWorkerScope {
   readonly location: { readonly search: string };
   readonly clients: ClientsLike & { claim(): Promise<void> };
+  /** `active` is the worker already in charge, if any: then a new one waits its turn. */
+  readonly registration: { readonly active: unknown };
   skipWaiting(): Promise<void>;
   addEventListener(type: "notificationclick", listener: (event: NotificationClick) => void): void;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEventLike) => void): void;
@@ -36,8 +38,11 @@ export interface ExtendableEventLike {
  */
 export function installAppWorker(scope: AppWorkerScope, startMessaging: (config: WorkerFirebaseConfig) => void): void {
   scope.addEventListener("notificationclick", (event) => void onNotificationClick(event, scope.clients));
-  // A new worker takes over at once: there is no cached shell yet whose versions could clash.
-  scope.addEventListener("install", (event) => event.waitUntil(scope.skipWaiting()));
+  // The first worker takes over at once. Later ones wait until no page runs the old shell, so a
+  // page never asks for a chunk that the new precache has already removed.
+  scope.addEventListener("install", (event) => {
+    if (scope.registration.active === null) event.waitUntil(scope.skipWaiting());
+  });
   scope.addEventListener("activate", (event) => event.waitUntil(scope.clients.claim()));
   const config = workerConfigOf(scope.location.search);
   if (config === null) return;
