@@ -41,6 +41,11 @@ export function clipBytes(): number {
   return bytes;
 }
 
+/** How long the clip plays, as media.json gives it. */
+export function clipSeconds(): number {
+  return mediaManifest().seconds;
+}
+
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);

@@ -78,6 +78,10 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "ink3", bg: "surface", size: 12, weight: 500, where: "struck list price on a card", at: ".vu-price__list" },
   // The avatar button's initials: white (onBrand) on brand.
   { fg: "onBrand", bg: "brand", size: 11.5, weight: 700, where: "avatar button", at: ".vu-avatar" },
+  // Screens.
+  { fg: "ink3", bg: "bg", size: 13, weight: 500, where: "a curriculum section's lesson count and duration", at: ".lessons-tab__count" },
+  { fg: "ink3", bg: "surface", size: 13, weight: 500, where: "a lesson row's meta text", at: ".lesson-tile__meta" },
+  { fg: "ink3", bg: "surface", size: 12, weight: 500, where: "a lesson row's \"Online only\"", at: ".lessons-tab__online-only" },
   // Quiz pages: result and review tags (11 / 700), the urgent countdown, the explanation card.
   { fg: "success", bg: "successSoft", size: 11, weight: 700, where: "\"Correct\" tag of the quiz review", at: ".vu-tag" },
   { fg: "danger", bg: "dangerSoft", size: 11, weight: 700, where: "\"Incorrect\" tag of the quiz review", at: ".vu-tag" },

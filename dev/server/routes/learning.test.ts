@@ -7,6 +7,7 @@ import { Me } from "../../../src/domain/models/profile.ts";
 import { AVA, errorOf, GUEST, itemsOf, NOAH, RouteCalls } from "../catalog_test_calls.ts";
 import { createDevServer, type DevServer } from "../create_dev_server.ts";
 import { PROJECT_ID } from "../test_calls.ts";
+import { clipBytes, clipSeconds } from "../test_media.ts";
 
 const lesson = (j: unknown) => LessonDetail.fromJson(j);
 const home = (j: unknown) => HomeFeed.fromJson(j);
@@ -60,6 +61,22 @@ describe("lessons", () => {
   ])("an unknown id of %s is 404", async (_name, path) => {
     const res = await api.send("GET", path, AVA);
     expect([res.status, errorOf(res.json).code]).toEqual([404, "not_found"]);
+  });
+
+  it("the short course plays for as long as the clip and resumes the learner at 3 s of 1.2", async () => {
+    const view = await api.read("/learn/eight-second-lessons", learn, AVA);
+    expect(view.enrolled).toBe(true);
+    expect(view.resume?.id).toBe("short-1-2");
+    expect(view.curriculum.sections.map((s) => s.lessons.map((l) => [l.id, l.kind, l.completed]))).toEqual([
+      [["short-1-1", "video", true], ["short-1-2", "video", false]],
+      [["short-2-1", "article", false], ["short-2-2", "video", false]],
+    ]);
+    const [first, second, article, last] = await Promise.all(["short-1-1", "short-1-2", "short-2-1", "short-2-2"].map((id) => api.read(`/lessons/${id}`, lesson, AVA)));
+    expect([first!.durationSec, first!.downloadable, first!.files.length, second!.positionSec, last!.hasTranscript]).toEqual([clipSeconds(), true, 1, 3, false]);
+    expect(article!.body).toContain("javascript:");
+    const lines = await api.read("/lessons/short-1-1/transcript", itemsOf(TranscriptLine.fromJson), AVA);
+    expect(lines.every((l) => l.t < clipSeconds())).toBe(true);
+    expect((await api.read("/lessons/short-2-2/download?quality=1080p", download, AVA)).sizeBytes).toBe(clipBytes());
   });
 
   it("the learner routes need a token", async () => {

@@ -81,6 +81,13 @@ export function ava(clock: SeedClock, courses: ReadonlyMap<string, CourseRecord>
         lastActivityAt: clock.days(-190),
         completedAt: clock.days(-190),
       }),
+      // Older than every other course, so the lists and Home lead with the others.
+      enrolment("crs-short", "free", clock.days(-320), {
+        completedLessonIds: ["short-1-1"],
+        positions: { "short-1-2": 3 },
+        lastLessonId: "short-1-2",
+        lastActivityAt: clock.days(-300),
+      }),
       enrolment("crs-sql", "free", clock.days(-120), {
         completedLessonIds: ["sql-1-1", "sql-1-2"],
         positions: { "sql-1-3": 200 },

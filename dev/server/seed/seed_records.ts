@@ -9,6 +9,7 @@ import { buildCourse } from "./course_builder.ts";
 import { catalogCourses } from "./courses_catalog.ts";
 import { cohortCourses } from "./courses_cohorts.ts";
 import { coreCourses } from "./courses_core.ts";
+import { shortCourse } from "./courses_short.ts";
 import { seededLearners } from "./learner_data.ts";
 import { freshLearner, type FreshLearnerOptions } from "./learner_fresh.ts";
 import { seedLiveSessions } from "./live_data.ts";
@@ -143,7 +144,7 @@ export class SeedIndex {
 
 export function buildRecords(now: number, origin: string): SeedRecords {
   const clock = new SeedClock(now);
-  const courses = [...coreCourses(origin), ...catalogCourses(), ...cohortCourses()].map((def) => buildCourse(def, clock, origin));
+  const courses = [...coreCourses(origin), shortCourse(origin), ...catalogCourses(), ...cohortCourses()].map((def) => buildCourse(def, clock, origin));
   const assignments = seedAssignments(clock);
   // A lesson shows its assignment's due date; one source keeps the two equal.
   for (const a of assignments) {

@@ -52,10 +52,10 @@ import type { ReviewPort } from "../../platform/review_port.ts";
 import { WebReviewPort } from "../../platform/review_port_web.ts";
 import { AppReviewService } from "../services/general/app_review_service.ts";
 import { VuLaunch } from "../utils/vu_launch.ts";
-import type { AppInfo } from "../../platform/app_info.ts";
-import { WebAppInfo } from "../../platform/app_info_web.ts";
 import type { VideoPlatform } from "../../platform/video_player.ts";
 import { webVideoPlatform } from "../../platform/video_player_web.ts";
+import type { AppInfo } from "../../platform/app_info.ts";
+import { WebAppInfo } from "../../platform/app_info_web.ts";
 
 export interface AppContainerDeps {
   env: AppEnv;
@@ -85,10 +85,10 @@ export interface AppContainerDeps {
   pushPort?: PushPort;
   /** The store's review prompt; the web's (none) by default. */
   reviewPort?: ReviewPort;
-  /** The installed app's version and package id; the build's own by default. */
-  appInfo?: AppInfo;
   /** Video players, the wake lock and full screen; the web's over `lessonFiles` by default. */
   videoPlatform?: VideoPlatform;
+  /** The installed app's version and package id; the build's own by default. */
+  appInfo?: AppInfo;
 }
 
 export class AppContainer {
@@ -134,10 +134,10 @@ export class AppContainer {
   /** `pushRegistrationProvider`: the root view starts it; it stops with the container. */
   readonly pushRegistration: PushRegistration;
   readonly review: AppReviewService;
-  /** The installed app's version and package id. */
-  readonly appInfo: AppInfo;
   /** What every `LessonVideo` of the app plays on. */
   readonly videoPlatform: VideoPlatform;
+  /** The installed app's version and package id. */
+  readonly appInfo: AppInfo;
   private router: AppRouter | null = null;
   private readonly cleanups: (() => void | Promise<void>)[] = [];
   private disposed = false;

@@ -12,11 +12,21 @@ export interface PageLifetime {
   /** Aborted when the page leaves the stack (not at a StrictMode remount, nor at "Try again"). */
   readonly signal: AbortSignal;
   isMounted(): boolean;
+  /** Whether the page is the top of the stack now: no page lies over it. */
+  isOnTop(): boolean;
 }
 
 export function usePageLifetime(): PageLifetime {
-  const life = usePageEntry().life;
-  return useMemo(() => ({ signal: life.signal, isMounted: () => !life.signal.aborted }), [life]);
+  const entry = usePageEntry();
+  const router = useContext(RouterContext);
+  return useMemo(
+    () => ({
+      signal: entry.life.signal,
+      isMounted: () => !entry.life.signal.aborted,
+      isOnTop: () => !entry.life.signal.aborted && router?.store.getState().entries.at(-1) === entry,
+    }),
+    [entry, router],
+  );
 }
 
 /**
