@@ -16,6 +16,7 @@ export const Fmt = Object.freeze({
   dayMonth,
   monthYear,
   weekdayCaps,
+  weekday,
   dayOfMonth,
   count,
   rating,
@@ -90,6 +91,11 @@ function monthYear(t: TimeValue): string {
 /** THU */
 function weekdayCaps(t: TimeValue): string {
   return formatDate("weekday", t).toUpperCase();
+}
+
+/** Thursday */
+function weekday(t: TimeValue): string {
+  return formatDate("weekdayLong", t);
 }
 
 /** 5 */
@@ -201,6 +207,7 @@ const DATE_OPTIONS = {
   dayMonth: { month: "short", day: "numeric" },
   monthYear: { month: "short", year: "numeric" },
   weekday: { weekday: "short" },
+  weekdayLong: { weekday: "long" },
 } satisfies Record<string, Intl.DateTimeFormatOptions>;
 
 type DatePattern = keyof typeof DATE_OPTIONS;

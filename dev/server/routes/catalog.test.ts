@@ -81,7 +81,7 @@ describe("writes, checked through the reads they change", () => {
 
     const opened = await api.read("/lessons/sql-1-2", lesson, NOAH);
     expect(opened).toMatchObject({ locked: false, enrolled: true });
-    expect(opened.hlsUrl).toMatch(/\.m3u8$/);
+    expect(opened.hlsUrl).toMatch(/\/master\.m3u8\?lesson=sql-1-2$/);
     const viewer = (await api.read("/courses/sql-for-everyone", CourseDetail.fromJson, NOAH)).viewer;
     expect(viewer).toMatchObject({ enrolled: true, owned: false, fullAccess: true, progressPct: 0 });
     expect(viewer.next?.id).toBe("sql-1-1");

@@ -118,7 +118,9 @@ export function lesson(view: View, id: string): SeedReply {
 function streamOf(view: View, l: LessonRecord): JsonObject | null {
   const origin = view.records.origin;
   if (l.kind === "video" && l.videoStatus === "ready") {
-    return { hlsUrl: `${origin}/media/hls/master.m3u8`, posterUrl: `${origin}/media/poster.jpg`, qualities: ["1080p", "720p", "480p"] };
+    // The lesson rides along as a query, which the media route ignores, so the request log
+    // tells which lesson's stream a player opened.
+    return { hlsUrl: `${origin}/media/hls/master.m3u8?lesson=${encodeURIComponent(l.id)}`, posterUrl: `${origin}/media/poster.jpg`, qualities: ["1080p", "720p", "480p"] };
   }
   const session = l.kind === "live" && l.liveSessionId ? view.records.index.session(l.liveSessionId) : null;
   if (session?.replay) return { hlsUrl: session.replay.hlsUrl, posterUrl: null, qualities: ["720p", "480p"] };

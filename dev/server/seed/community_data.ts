@@ -13,6 +13,9 @@ const REACT_REVIEWS: [author: string, avatar: string | null, rating: number, tex
   ["Kofi Mensah", null, 5, "Short lessons that respect my time. Perfect for the commute.", 30, null],
   ["Laura Fischer", null, 4, "Solid fundamentals. The quizzes are harder than they look!", 44, null],
   ["Raj Patel", null, 2, "Too slow for me, I already knew most of it. Probably great for true beginners.", 60, null],
+  ["Hana Kim", null, 5, "The custom hooks lesson changed how I structure every component now.", 75, "Love hearing that. Hooks are where React clicks for most people."],
+  ["Tomás Silva", null, 4, "Well explained and well paced. The final project ties it all together.", 90, null],
+  ["Grace Obi", null, 3, "Good overview, though I expected more on performance.", 120, "A performance section is in the works. Thanks for the nudge."],
 ];
 
 const GENERIC: [author: string, rating: number, text: string][] = [
