@@ -53,7 +53,7 @@ export function WishlistPage() {
                 {banner !== null && (
                   <p className="wishlist-page__sale">
                     <Glyph cp={Glyphs.tag} size={16} />
-                    {banner}
+                    <span>{banner}</span>
                   </p>
                 )}
                 <ul className="detail-page__courses">
