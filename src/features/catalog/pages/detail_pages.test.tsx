@@ -8,6 +8,9 @@ import { renderApp } from "../../../core/testing/page_test_kit.tsx";
 
 type Json = Record<string, unknown>;
 
+// The area chunk loaded once up front, not inside the first test's wait.
+beforeAll(() => import("../pages.ts"), 60_000);
+
 const user = () => userEvent.setup({ delay: null });
 
 function aCourseJson(id: string, more: Json = {}): Json {
