@@ -132,6 +132,8 @@ test.describe("offline and faults", () => {
     test(`the ${name} page never opened shows the offline card offline`, async ({ page, server, context }) => {
       const pages = new DetailPages(page, server);
       await pages.openAsLearner(first);
+      // Drawn, so its chunk has arrived before the network goes.
+      await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
       await context.setOffline(true);
       await pages.app.push(at);
       await expect(page.getByText("You're offline")).toBeVisible();
