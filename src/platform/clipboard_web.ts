@@ -37,6 +37,7 @@ export class WebClipboardPort implements ClipboardPort {
     const focused = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     doc.body.appendChild(field);
     try {
+      field.focus({ preventScroll: true });
       field.select();
       return doc.execCommand("copy");
     } catch {
