@@ -6,15 +6,17 @@ import type { ClipboardPort } from "./clipboard.ts";
  * command still works inside a tap.
  */
 export class WebClipboardPort implements ClipboardPort {
+  /** `nav` and `doc`: the browser's when absent, read at each call. */
   constructor(
-    private readonly nav: Navigator = navigator,
-    private readonly doc: Document = document,
+    private readonly nav?: Navigator,
+    private readonly doc?: Document,
   ) {}
 
   async writeText(text: string): Promise<boolean> {
+    const clipboard = (this.nav ?? globalThis.navigator).clipboard as Clipboard | undefined;
     try {
-      if (typeof this.nav.clipboard?.writeText === "function") {
-        await this.nav.clipboard.writeText(text);
+      if (typeof clipboard?.writeText === "function") {
+        await clipboard.writeText(text);
         return true;
       }
     } catch {
@@ -24,7 +26,7 @@ export class WebClipboardPort implements ClipboardPort {
   }
 
   private copyBySelection(text: string): boolean {
-    const doc = this.doc;
+    const doc = this.doc ?? globalThis.document;
     const field = doc.createElement("textarea");
     field.value = text;
     field.setAttribute("readonly", "");
