@@ -58,6 +58,15 @@ describe("CourseDetailPage", { timeout: 20_000 }, () => {
     expect(document.querySelector(".course-page img[src='x']")).toBeNull();
   });
 
+  it("a course answer that is no object renders from defaults, and an action on its empty id toasts", async () => {
+    const server = new ScriptedServer().reply("/courses/c", "not a course");
+    await renderApp("/course/c", { server, before: (app) => sessionAs(app, "learner") });
+    await screen.findByRole("heading", { level: 1, name: "" });
+    expect(instructorLine()).toBe("English");
+    await user().click(within(bar()).getByRole("button", { name: "Add to cart" }));
+    await waitFor(() => expect(toastText()).toBe("Couldn't add it to your cart."));
+  });
+
   describe("the wishlist heart", () => {
     it("a guest's tap sends, flips at once and toasts; a second tap removes", async () => {
       const server = new ScriptedServer().reply("/wishlist/crs-c", {});

@@ -7,6 +7,6 @@ export interface ReviewsTabProps {
   slug: string;
 }
 
-export function ReviewsTab({ detail }: ReviewsTabProps) {
-  return <section className="course-tab" aria-label="Reviews" data-course-id={detail.card.id} />;
+export function ReviewsTab(_props: ReviewsTabProps) {
+  return <section className="course-tab" aria-label="Reviews" />;
 }
