@@ -79,10 +79,12 @@ test.describe("following", () => {
 });
 
 test.describe("wishlist", () => {
-  test("the banner names the weekday of the earliest sale end, in local time", async ({ page, server }) => {
+  test("after the course page's heart, the banner names the weekday of the earliest sale end, in local time", async ({ page, server }) => {
     const pages = new DetailPages(page, server);
-    await pages.openAsLearner("/explore");
-    await pages.call("PUT", "/wishlist/crs-react");
+    await pages.openAsLearner("/course/react-fundamentals");
+    await page.getByRole("button", { name: "Save to wishlist" }).click();
+    await expect(page.getByRole("button", { name: "Remove from wishlist" })).toBeVisible();
+    await expect.poll(async () => (await logged(server, "PUT", "/wishlist/crs-react")).length).toBe(1);
     const served = (await pages.call("GET", "/wishlist")) as { items: { saleEndsAt?: string | null }[] };
     const ends = served.items.map((item) => item.saleEndsAt).filter((end): end is string => typeof end === "string").map((end) => Date.parse(end));
     const weekday = new Intl.DateTimeFormat("en-US", { weekday: "long", timeZone: "America/New_York" }).format(Math.min(...ends));

@@ -18,6 +18,16 @@ const REACT_REVIEWS: [author: string, avatar: string | null, rating: number, tex
   ["Grace Obi", null, 3, "Good overview, though I expected more on performance.", 120, "A performance section is in the works. Thanks for the nudge."],
 ];
 
+// The course whose id every path must encode gets only 4- and 3-star reviews, so its
+// "5 stars" filter is empty.
+const ODD_ID_COURSE = "crs-art+craft & café";
+const ODD_ID_REVIEWS: [author: string, rating: number, text: string, daysAgo: number][] = [
+  ["Inès Laurent", 4, "Lovely short lessons. My sketchbook finally has more than two pages in it.", 3],
+  ["Owen Price", 3, "Nice ideas, though the wash lesson went a little fast for me.", 8],
+  ["Mei Lin", 4, "The big-shapes trick works. I drew my whole street in one coffee.", 15],
+  ["Carlos Ruiz", 3, "Good for beginners; I wanted more on colour mixing.", 26],
+];
+
 const GENERIC: [author: string, rating: number, text: string][] = [
   ["Chloe Martin", 5, "Exactly what I needed: practical, well structured and easy to follow."],
   ["Mateo Rossi", 4, "Very good overall. A couple of lessons could be shorter."],
@@ -39,7 +49,7 @@ export function seedReviews(clock: SeedClock, courses: readonly CourseRecord[]):
     reply,
   }));
   courses.forEach((course, c) => {
-    if (course.id === "crs-react") return;
+    if (course.id === "crs-react" || course.id === ODD_ID_COURSE) return;
     for (let k = 0; k < 3; k++) {
       const generic = GENERIC[(c + k) % GENERIC.length];
       if (!generic) continue;
@@ -56,6 +66,9 @@ export function seedReviews(clock: SeedClock, courses: readonly CourseRecord[]):
         reply: null,
       });
     }
+  });
+  ODD_ID_REVIEWS.forEach(([name, rating, text, daysAgo], i) => {
+    reviews.push({ id: `rev-artcafe-${i + 1}`, courseId: ODD_ID_COURSE, uid: null, author: { name, avatarUrl: null }, avatarUrl: null, rating, text, createdAt: clock.days(-daysAgo), reply: null });
   });
   // The seeded learner's own review of the course she finished.
   reviews.push({ id: "rev-ts-ava", courseId: "crs-ts", uid: AVA, author: { name: "Ava Thompson", avatarUrl: null }, avatarUrl: null, rating: 5, text: "Strict mode found two real bugs in my side project on day one. Worth every minute.", createdAt: clock.days(-18), reply: null });

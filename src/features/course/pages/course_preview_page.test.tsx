@@ -5,7 +5,7 @@ import { renderApp } from "../../../core/testing/page_test_kit.tsx";
 import { fakeVideoPlatform } from "../../../platform/video_player_fake.ts";
 import { aLessonJson, type Json } from "../../player/player_test_kit.ts";
 
-beforeAll(() => import("../preview_pages.ts"), 60_000);
+beforeAll(() => import("../pages.ts"), 60_000);
 
 const row = (id: string, title: string) => ({ id, number: id.slice(1).replace("-", "."), title, kind: "video", durationSec: 125, isPreview: true });
 

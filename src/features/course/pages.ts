@@ -1,0 +1,3 @@
+// The course area's pages, loaded together as one chunk through the page registry.
+export { CourseDetailPage } from "./pages/course_detail_page.tsx";
+export { CoursePreviewPage } from "./pages/course_preview_page.tsx";
