@@ -36,10 +36,10 @@ function shown() {
 describe("RoutePlaceholder", () => {
   it.each<[string, string, unknown, ReturnType<typeof shown>]>([
     [
-      "a course's preview at a lesson",
-      "/course/intro/preview?lesson=l1",
+      "a checkout with its query",
+      "/checkout?coupon=SAVE10&course=c1",
       undefined,
-      { page: "CoursePreviewPage", pattern: "/course/:slug/preview", props: ['slug: "intro"', 'lessonId: "l1"'], extra: "none" },
+      { page: "CheckoutPage", pattern: "/checkout", props: ['couponCode: "SAVE10"', 'courseId: "c1"'], extra: "none" },
     ],
     [
       "the failed-payment record",
