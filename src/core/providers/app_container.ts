@@ -14,6 +14,8 @@ import { GooglePopupPort } from "../services/firebase/google_popup_port.ts";
 import type { IdentityService } from "../services/firebase/identity_service.ts";
 import type { AppPrefs } from "../services/general/app_prefs.ts";
 import type { CrashReporter } from "../../platform/crash_reporting.ts";
+import type { DocumentPicker } from "../../platform/document_picker.ts";
+import { webDocumentPicker } from "../../platform/document_picker_web.ts";
 import { WebCrashReporter } from "../../platform/crash_reporting_web.ts";
 import { PREFERS_DARK, PREFERS_REDUCED_MOTION, type MediaQuerySource } from "../../platform/media_query.ts";
 import { WebMediaQuery } from "../../platform/media_query_web.ts";
@@ -89,6 +91,8 @@ export interface AppContainerDeps {
   videoPlatform?: VideoPlatform;
   /** The installed app's version and package id; the build's own by default. */
   appInfo?: AppInfo;
+  /** The file picker of upload screens; the browser's file input by default. */
+  documentPicker?: DocumentPicker;
 }
 
 export class AppContainer {
@@ -138,6 +142,8 @@ export class AppContainer {
   readonly videoPlatform: VideoPlatform;
   /** The installed app's version and package id. */
   readonly appInfo: AppInfo;
+  /** Where the learner picks a file to upload. */
+  readonly documentPicker: DocumentPicker;
   private router: AppRouter | null = null;
   private readonly cleanups: (() => void | Promise<void>)[] = [];
   private disposed = false;
@@ -208,6 +214,7 @@ export class AppContainer {
       this.downloads.dispose();
     });
     this.videoPlatform = deps.videoPlatform ?? webVideoPlatform({ lessonFiles: this.lessonFiles });
+    this.documentPicker = deps.documentPicker ?? webDocumentPicker;
     this.onDispose(forgetLeftLearners(this));
     this.onDispose(() => {
       this.overlays.dispose();

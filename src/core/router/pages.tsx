@@ -54,7 +54,7 @@ export const Pages: PageRegistry = {
   PlayerPage: lazyArea(() => import("../../features/player/pages.ts"), "PlayerPage"),
   LessonCompletePage: lazyArea(() => import("../../features/player/pages.ts"), "LessonCompletePage"),
   QuestionThreadPage: placeholderPage("QuestionThreadPage"),
-  AiAssistantPage: placeholderPage("AiAssistantPage"),
+  AiAssistantPage: lazyArea(() => import("../../features/study/pages.ts"), "AiAssistantPage"),
   QuizIntroPage: lazyArea(() => import("../../features/study/pages.ts"), "QuizIntroPage"),
   QuizAttemptPage: lazyArea(() => import("../../features/study/pages.ts"), "QuizAttemptPage"),
   QuizResultPage: lazyArea(() => import("../../features/study/pages.ts"), "QuizResultPage"),
