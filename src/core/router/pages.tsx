@@ -59,7 +59,7 @@ export const Pages: PageRegistry = {
   QuizAttemptPage: lazyArea(() => import("../../features/study/pages.ts"), "QuizAttemptPage"),
   QuizResultPage: lazyArea(() => import("../../features/study/pages.ts"), "QuizResultPage"),
   QuizReviewPage: lazyArea(() => import("../../features/study/pages.ts"), "QuizReviewPage"),
-  AssignmentPage: placeholderPage("AssignmentPage"),
+  AssignmentPage: lazyArea(() => import("../../features/study/pages.ts"), "AssignmentPage"),
   CertificatesPage: placeholderPage("CertificatesPage"),
   CertificatePage: placeholderPage("CertificatePage"),
   LiveSessionPage: placeholderPage("LiveSessionPage"),

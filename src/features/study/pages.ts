@@ -4,3 +4,4 @@ export { QuizIntroPage } from "./pages/quiz_intro_page.tsx";
 export { QuizResultPage } from "./pages/quiz_result_page.tsx";
 export { QuizReviewPage } from "./pages/quiz_review_page.tsx";
 export { AiAssistantPage } from "./pages/ai_assistant_page.tsx";
+export { AssignmentPage } from "./pages/assignment_page.tsx";
