@@ -158,11 +158,13 @@ test.describe("summary and quick check", () => {
     await ai.shown.getByRole("button", { name: "Next question" }).click();
     await radio("B").click();
     await expect(ai.shown.getByText(/^Not quite\. /)).toBeVisible();
+    await expectClean(page, "a wrong pick");
     await ai.shown.getByRole("button", { name: "Next question" }).click();
     await radio("A").click();
     await ai.shown.getByRole("button", { name: "See my score" }).click();
     await expect(ai.shown.getByText("You got 2 of 3 right.")).toBeVisible();
     await expect(ai.shown.getByText("Rewatch the parts you missed, then try again.")).toBeVisible();
+    await expectClean(page, "the quick check's end");
     expect((await server.requests()).filter((r) => r.path.startsWith("/api/v1"))).toEqual([]);
   });
 });

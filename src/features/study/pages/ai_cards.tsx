@@ -123,7 +123,7 @@ export function QuizCard({ quiz }: { quiz: AiQuiz }) {
       </div>
       {picked !== null && (
         <>
-          <p className="t-bodySmall" role="status" style={{ color: `var(--c-${right ? "success" : "danger"})` }}>
+          <p className="ai-quiz__feedback t-bodySmall" role="status" style={{ color: `var(--c-${right ? "success" : "danger"})` }}>
             {`${right ? "Correct! " : "Not quite. "}${q.explanation}`}
           </p>
           <VuButton
