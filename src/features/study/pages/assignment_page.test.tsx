@@ -4,6 +4,7 @@ import type { AppContainer } from "../../../core/providers/app_container.ts";
 import { ScriptedServer, signInAs } from "../../../core/providers/provider_test_kit.ts";
 import { learnProvider, lessonProvider, myCoursesProvider } from "../../../core/providers/learning_providers.ts";
 import { assignmentProvider } from "../../../core/providers/study_providers.ts";
+import { ApiException } from "../../../core/services/api/api_exception.ts";
 import { UPLOAD_NOT_FINISHED_MESSAGE } from "../../../core/services/api/uploader.ts";
 import { renderApp } from "../../../core/testing/page_test_kit.tsx";
 import { Assignment } from "../../../domain/models/learning_study.ts";
@@ -65,10 +66,15 @@ async function open(assignment: unknown, failStorage: Set<string> = new Set()): 
   });
   act(() => void app.appRouter.push("/assignment/a1"));
   await screen.findByText("Final project");
+  opened = app;
   return { app, server, picker, stored };
 }
 
+let opened: AppContainer | null = null;
+const appOf = () => opened!;
+
 afterEach(() => {
+  opened = null;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -94,6 +100,14 @@ describe("viewing", () => {
   it("an empty rubric still shows its label", async () => {
     await open(anAssignment({ rubric: [] }));
     expect(screen.getByText("RUBRIC · 100 POINTS")).toBeVisible();
+  });
+
+  it("shows a hostile link, file name and note as text", async () => {
+    const markup = '<img src=x onerror="window.hacked=1">';
+    await open(anAssignment({ submission: aSubmission({ link: `javascript:${markup}`, files: [{ name: `${markup}.zip`, sizeBytes: 10 }], note: markup }) }));
+    expect(screen.getByText(`javascript:${markup}`).closest("a")).toBeNull();
+    expect(screen.getByText(markup)).toBeVisible();
+    expect(document.querySelector("img[src=x]")).toBeNull();
   });
 
   it.each([
@@ -173,15 +187,27 @@ describe("submitting", () => {
     expect(puts(server)).toEqual([{ link: "https://github.com/ava/x", files: [{ uploadId: "up-1" }, { uploadId: "up-3" }, { uploadId: "up-4" }], note: null }]);
   });
 
-  it("a refused submission keeps the form with the general line", async () => {
-    const { server } = await open(anAssignment());
-    server.reply(SUBMIT, { error: { code: "invalid_input", field: "files" } }, 422);
+  it.each([
+    ["a refused submission", (rig: Rig) => void rig.server.reply(SUBMIT, { error: { code: "invalid_input", field: "files" } }, 422)],
+    ["a failed submission", (rig: Rig) => void rig.server.reply(SUBMIT, { error: { code: "internal" } }, 500)],
+    ["no connection", (rig: Rig) => void rig.server.offline(SUBMIT)],
+    ["a refused upload request", () => void vi.mocked(appOf().api.requestUpload).mockRejectedValueOnce(new ApiException(413, "file_too_large"))],
+    ["a transfer that breaks off", () => void vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")))],
+  ])("%s keeps the form with the general line", async (_name, fail) => {
+    const rig = await open(anAssignment());
+    fail(rig);
     const user = userEvent.setup();
     await user.click(button("Start submission"));
     await user.type(screen.getByRole("textbox", { name: "Link (GitHub, Figma, Drive…)" }), "https://x.test");
+    await user.type(screen.getByRole("textbox", { name: "Note to instructor" }), "Kept");
+    rig.picker.choose("one.zip");
+    await user.click(button("Add files or a screen recording"));
     await user.click(button("Submit assignment"));
     expect(await screen.findByRole("alert")).toHaveTextContent("Couldn't submit. Try again.");
     expect(screen.getByRole("textbox", { name: "Link (GitHub, Figma, Drive…)" })).toHaveValue("https://x.test");
+    expect(screen.getByRole("textbox", { name: "Note to instructor" })).toHaveValue("Kept");
+    expect(screen.getByText("one.zip")).toBeVisible();
+    expect(button("Remove one.zip")).not.toHaveAttribute("aria-disabled");
   });
 
   it("a page closed while submitting still invalidates, without a toast", async () => {
