@@ -144,6 +144,12 @@ test.describe("summary and quick check", () => {
     expect(lines[0]).toMatch(/^Summary: /);
     expect(lines.slice(1)).toHaveLength(5);
     expect(lines.slice(1).every((line) => line.startsWith("• "))).toBe(true);
+    // The lesson's notes, as the Notes tab reads them, hold it.
+    const notes = await page.evaluate(async () => {
+      const container = (window as unknown as { __mirelan: { container: { apiClient: { get(path: string): Promise<unknown> } } } }).__mirelan.container;
+      return ((await container.apiClient.get("/lessons/react-2-1/notes")) as { items: { text: string }[] }).items.map((n) => n.text);
+    });
+    expect(notes).toContain(lines.join("\n"));
   });
 
   test("?start=quiz: right, wrong, right ends at 2 of 3, with nothing sent from the first pick", async ({ page, server }) => {

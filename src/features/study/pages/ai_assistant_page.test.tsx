@@ -291,8 +291,12 @@ describe("the quick check", () => {
     expect(screen.getByText(end)).toBeVisible();
   });
 
-  it("no questions: the text alone", async () => {
-    await open(aServer().reply("/ai/quiz", aQuiz([])), "?start=quiz");
+  it.each([
+    ["no questions", aQuiz([])],
+    ["a malformed reply", { questions: "three", intro: 7 }],
+  ])("%s: the no-questions text alone", async (_name, reply) => {
+    await open(aServer().reply("/ai/quiz", reply), "?start=quiz");
     expect(await screen.findByText("This lesson has no text to build a quiz from yet.")).toBeVisible();
+    expect(screen.queryByText(/^QUESTION/)).toBeNull();
   });
 });
