@@ -1,10 +1,11 @@
 import { act, renderHook } from "@testing-library/react";
 import { SCROLL_TO_END_MS, useScrollToEnd } from "./use_scroll_to_end.ts";
 
-/** A list 1000 px tall in a 200 px window, scrolled to the top. */
-function aList(): HTMLElement {
+/** A list 1000 px tall (or `height.px`) in a 200 px window, scrolled to the top. */
+function aList(height = { px: 1000 }): HTMLElement {
   const el = document.createElement("div");
-  Object.defineProperty(el, "scrollHeight", { value: 1000 });
+  el.append(document.createElement("div"));
+  Object.defineProperty(el, "scrollHeight", { get: () => height.px });
   Object.defineProperty(el, "clientHeight", { value: 200 });
   return el;
 }
@@ -43,5 +44,32 @@ describe("useScrollToEnd", () => {
     unmount();
     act(() => void vi.advanceTimersByTime(SCROLL_TO_END_MS));
     expect(list.current.scrollTop).toBe(at);
+  });
+
+  it.each([
+    ["at the end, follows content that grows", 800, 1200],
+    ["scrolled up, stays where the learner is", 300, 300],
+  ])("%s", (_name, scrolledTo, expected) => {
+    let resized: () => void = () => undefined;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const height = { px: 1000 };
+    const list = { current: aList(height) };
+    const { result } = renderHook(() => useScrollToEnd(list, true));
+    act(() => result.current());
+    act(() => void vi.advanceTimersByTime(16));
+    list.current.scrollTop = scrolledTo;
+    height.px = 1400;
+    resized();
+    expect(list.current.scrollTop).toBe(expected);
+    vi.unstubAllGlobals();
   });
 });

@@ -46,11 +46,13 @@ export function AiAssistantPage({ lessonId, start }: RoutePageProps<AiAssistantP
     <div className="ai-page">
       <AppBar title={<Title status={status} />} onBack={useBackArrow()} />
       <div ref={list} className="ai-page__list">
-        <VuAsync
-          value={value}
-          data={(s) => (s.enabled ? <ChatList chat={chat} status={s} /> : <p className="ai-page__off t-bodyMedium">The AI study buddy is turned off on this server.</p>)}
-          onRetry={() => void invalidate(container, aiStatusProvider(container, lessonId))}
-        />
+        <div>
+          <VuAsync
+            value={value}
+            data={(s) => (s.enabled ? <ChatList chat={chat} status={s} /> : <p className="ai-page__off t-bodyMedium">The AI study buddy is turned off on this server.</p>)}
+            onRetry={() => void invalidate(container, aiStatusProvider(container, lessonId))}
+          />
+        </div>
       </div>
       <VuBottomBar>
         <div className="ai-page__input">
