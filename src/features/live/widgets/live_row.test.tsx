@@ -2,11 +2,11 @@ import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ScriptedServer } from "../../../core/providers/provider_test_kit.ts";
 import { LiveSession } from "../../../domain/models/engagement.ts";
-import { renderScreen, type Screen } from "../../catalog/testing/screen_test_kit.tsx";
 import { liveSubtitle } from "../data/live_subtitle.ts";
 import { LiveRow } from "./live_row.tsx";
+import { renderInPage, type PageScreen } from "./live_test_kit.tsx";
 
-let shown: Screen | null = null;
+let shown: PageScreen | null = null;
 afterEach(async () => {
   cleanup();
   await shown?.container.dispose();
@@ -37,7 +37,7 @@ describe("LiveRow", () => {
     ["an ended one with a replay opens the replay", { status: "ended", hasReplay: true }, null, "/replay/s%201"],
     ["an ended one without opens its page", { status: "ended" }, null, "/live/s%201"],
   ])("%s", async (_, json, control, opens) => {
-    shown = await renderScreen(<LiveRow session={aSession(json)} />);
+    shown = await renderInPage(<LiveRow session={aSession(json)} />);
     const buttons = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent);
     expect(buttons).toEqual(control === null ? ["React office hours"] : ["React office hours", control]);
     await userEvent.setup({ delay: null }).click(screen.getByRole("button", { name: "React office hours" }));
@@ -50,7 +50,7 @@ describe("LiveRow", () => {
     ["failing", 500, "boom", "Couldn't open the session.", null],
   ])("joins a session that is %s", async (_, status, code, toast, pushed) => {
     const server = new ScriptedServer().reply("/live/s%201/join", { error: { code } }, status);
-    shown = await renderScreen(<LiveRow session={aSession({ status: "live" })} />, server);
+    shown = await renderInPage(<LiveRow session={aSession({ status: "live" })} />, server);
     await userEvent.setup({ delay: null }).click(screen.getByRole("button", { name: "Join" }));
     await act(async () => {});
     expect(shown.container.toast.state.current?.message ?? null).toBe(toast);
@@ -59,7 +59,7 @@ describe("LiveRow", () => {
 
   it("switches the reminder on with PUT and off with DELETE, each confirmed", async () => {
     const server = new ScriptedServer().reply("/live/s%201/reminder", {});
-    shown = await renderScreen(<LiveRow session={aSession({ status: "upcoming" })} />, server);
+    shown = await renderInPage(<LiveRow session={aSession({ status: "upcoming" })} />, server);
     await userEvent.setup({ delay: null }).click(screen.getByRole("button", { name: "Remind me" }));
     await act(async () => {});
     expect(shown.container.toast.state.current?.message).toBe("We'll remind you 15 minutes before");
