@@ -87,7 +87,6 @@ test.describe("the tab", () => {
     const live = new LivePage(page);
     await live.open();
     await expect(live.shown.getByText(/^LIVE NOW · 214 watching$/)).toBeVisible();
-    await page.screenshot({ path: "/tmp/live24/tab.png", fullPage: true });
     const labels = await live.shown.locator(".vu-group-label").allTextContents();
     expect(labels).toEqual(["THIS WEEK", "NEXT WEEK", "LATER"]);
     await expect(live.group("NEXT WEEK").getByRole("button", { name: "Night owls: SQL practice hour" })).toBeVisible();
@@ -102,7 +101,6 @@ test.describe("the tab", () => {
 
     await live.pill("My cohorts").click();
     await expect(live.button(/Building Apps with Large Language Models/)).toBeVisible();
-    await page.screenshot({ path: "/tmp/live24/cohorts.png", fullPage: true });
     await expectCleanInBoth(page);
   });
 });
@@ -269,10 +267,12 @@ test.describe("replays", () => {
     await expect.poll(() => video(page)).toBeNull();
   });
 
-  test("a session without a recording says it is processing", async ({ page }) => {
+  test("a session without a recording says it is processing, and Back leaves", async ({ page }) => {
     const live = new LivePage(page);
     await live.open("/replay/live-ts-strict");
     await expect(live.shown.getByText("The replay is still processing.")).toBeVisible();
+    await live.back();
+    await live.app.expectAt("/live", "LivePage");
   });
 });
 
@@ -286,7 +286,6 @@ test("the cohort hub shows the week, this week's work and the classmates", async
   const classmates = live.shown.getByRole("region", { name: "Classmates" }).getByRole("listitem");
   await expect(classmates).toHaveCount(6);
   await expect(classmates.last()).toHaveText("+25");
-  await page.screenshot({ path: "/tmp/live24/hub.png", fullPage: true });
   await expectCleanInBoth(page);
 
   await live.button(/^Live: Retrieval/).click();

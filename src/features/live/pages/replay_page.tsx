@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { AppBar } from "../../../components/app_bar.tsx";
 import { asyncValueOf } from "../../../components/async/async_value.ts";
 import { VuAsync } from "../../../components/async/vu_async.tsx";
 import { VuCard } from "../../../components/display/vu_card.tsx";
@@ -20,9 +21,13 @@ import "./live_pages.css";
 export function ReplayPage({ sessionId }: RoutePageProps<ReplayPageProps>) {
   const container = useAppContainer();
   const value = asyncValueOf(useProvider((c) => liveSessionProvider(c, sessionId)));
-  const video = useReplayVideo(value.hasValue ? (value.value as LiveSession).replayUrl : null);
+  const navigator = useNavigator();
+  const replayUrl = value.hasValue ? (value.value as LiveSession).replayUrl : null;
+  const video = useReplayVideo(replayUrl);
   return (
     <div className="live-pages replay-page">
+      {/* The video's controls hold the back control; without a recording (loading, failed, processing) this bar does. */}
+      {!replayUrl && <AppBar onBack={() => navigator.popOr("/live")} />}
       <VuAsync value={value} onRetry={() => void invalidate(container, liveSessionProvider(container, sessionId))} data={(session) => <ReplayView session={session} video={video} />} />
     </div>
   );
