@@ -162,6 +162,7 @@ describe("ReplayPage", { timeout: 20_000 }, () => {
     const live = videos.players.filter((p) => !p.disposed);
     expect([live.length, live[0]?.calls.at(-1)]).toEqual([1, `seekTo ${65_000}`]);
     act(() => videos.last.set({ playing: true }));
+    await waitFor(() => expect(videos.wakeLock.held).toBe(true));
     act(() => app.appRouter.pop());
     await waitFor(() => expect(document.querySelector("video")).toBeNull());
     expect([videos.players.every((p) => p.disposed), videos.wakeLock.held]).toEqual([true, false]);
