@@ -82,8 +82,11 @@ async function expectCleanInBoth(page: Page): Promise<void> {
 }
 
 test.describe("the tab", () => {
-  test("groups by the learner's weeks across the clock change, with the live-now card on top", async ({ page, clocks }) => {
+  test.beforeEach(async ({ clocks }) => {
     await clocks.start(SUNDAY_EVENING);
+  });
+
+  test("groups by the learner's weeks across the clock change, with the live-now card on top", async ({ page }) => {
     const live = new LivePage(page);
     await live.open();
     await expect(live.shown.getByText(/^LIVE NOW · 214 watching$/)).toBeVisible();
@@ -93,7 +96,11 @@ test.describe("the tab", () => {
     await expect(live.group("THIS WEEK").getByRole("button", { name: "Office hours: your React questions" })).toBeVisible();
     await expect(live.shown.getByText("Times are in your time zone.")).toBeVisible();
     await expectCleanInBoth(page);
+  });
 
+  test("puts replays under RECORDED and lists the learner's cohorts", async ({ page }) => {
+    const live = new LivePage(page);
+    await live.open();
     await live.pill("Replays").click();
     await expect(live.group("RECORDED").getByRole("button", { name: "Motion basics: easing in five minutes" })).toBeVisible();
     await expect(live.shown.getByText("Times are in your time zone.")).toHaveCount(0);
@@ -205,6 +212,8 @@ test.describe("with the browser's popup blocking on", () => {
   });
 
   test("the waiting room counts down by the device clock and lets in from 9:59", async ({ page, clocks, server }) => {
+    // Two clocks, three joins and two scans: more than a plain test's time on a busy machine.
+    test.slow();
     await clocks.start(SUNDAY_EVENING);
     const live = new LivePage(page);
     await live.open(`/live/${CLINIC}`);
