@@ -53,7 +53,7 @@ export const Pages: PageRegistry = {
   DownloadsPage: placeholderPage("DownloadsPage"),
   PlayerPage: lazyArea(() => import("../../features/player/pages.ts"), "PlayerPage"),
   LessonCompletePage: lazyArea(() => import("../../features/player/pages.ts"), "LessonCompletePage"),
-  QuestionThreadPage: placeholderPage("QuestionThreadPage"),
+  QuestionThreadPage: lazyArea(() => import("../../features/player/pages.ts"), "QuestionThreadPage"),
   AiAssistantPage: placeholderPage("AiAssistantPage"),
   QuizIntroPage: lazyArea(() => import("../../features/study/pages.ts"), "QuizIntroPage"),
   QuizAttemptPage: lazyArea(() => import("../../features/study/pages.ts"), "QuizAttemptPage"),
