@@ -36,6 +36,7 @@ const SECTIONS = [
   "cards-of-state",
   "skeletons",
   "sync-bar",
+  "pull-to-refresh",
   "headers",
   "settings",
   "cards",

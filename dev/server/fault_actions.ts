@@ -114,7 +114,7 @@ async function holdBody(c: DevCtx, next: Next, n: number, gate: Promise<void>): 
   const socket = socketOf(c);
   if (!socket) {
     // The real handler finished the exchange, so the held answer must replace it, not wrap it.
-    c.res = undefined as unknown as Response;
+    c.res = undefined;
     c.res = new Response(body === null ? null : heldStream(body, n, gate), { status: real.status, headers });
     return c.res;
   }
@@ -132,7 +132,7 @@ async function holdBody(c: DevCtx, next: Next, n: number, gate: Promise<void>): 
   } catch {
     socket.destroy();
   }
-  c.res = undefined as unknown as Response;
+  c.res = undefined;
   c.res = alreadySent();
   return c.res;
 }
