@@ -131,9 +131,7 @@ test.describe("the first page", () => {
     await expect(page.getByText("You're offline")).toBeVisible();
   });
 
-  // Known fault, open: on a warm reload the list draws its loading skeleton for a moment before
-  // the cached rows (seen since the start route's chunk is fetched early; cause not found yet). Kept to fix, not weakened.
-  test.fixme("a cached page paints at once on a reload, never a skeleton, while the server hangs", async ({ page, server }) => {
+  test("a cached page paints at once on a reload, never a skeleton, while the server hangs", async ({ page, server }) => {
     const catalog = new CatalogPage(page, server);
     await catalog.openAsGuest("/courses");
     await expect(catalog.rows).toHaveCount(10);

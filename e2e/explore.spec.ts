@@ -87,9 +87,7 @@ test("a category name with markup is text, and a slug with dots stays one value"
   expect(await page.evaluate(() => (window as unknown as { injected?: number }).injected)).toBeUndefined();
 });
 
-// Known fault, open: on a warm reload the list draws its loading skeleton for a moment before
-// the cached rows (seen since the start route's chunk is fetched early; cause not found yet). Kept to fix, not weakened.
-test.fixme("cached reads paint at once on a reload while the server hangs", async ({ page, server }) => {
+test("cached reads paint at once on a reload while the server hangs", async ({ page, server }) => {
   const catalog = new CatalogPage(page, server);
   await catalog.openAsGuest("/explore");
   await expect(instructorsSection(page)).toBeVisible();

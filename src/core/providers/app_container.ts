@@ -37,7 +37,7 @@ import { OutboxController } from "../services/api/outbox.ts";
 import { DownloadsController } from "../../features/downloads/data/downloads_controller.ts";
 import type { LessonFiles } from "../../platform/lesson_files.ts";
 import { OpfsLessonFiles } from "../../platform/lesson_files_opfs.ts";
-import { forgetLeftLearners } from "./data_providers.ts";
+import { forgetLeftLearners, rememberLastLearner } from "./data_providers.ts";
 import { mePreferences } from "./profile_providers.ts";
 import { VuToast } from "../../components/feedback/vu_toast.ts";
 import { VuOverlays } from "../../components/feedback/vu_overlays.ts";
@@ -209,6 +209,7 @@ export class AppContainer {
     });
     this.videoPlatform = deps.videoPlatform ?? webVideoPlatform({ lessonFiles: this.lessonFiles });
     this.onDispose(forgetLeftLearners(this));
+    this.onDispose(rememberLastLearner(this));
     this.onDispose(() => {
       this.overlays.dispose();
       this.toast.dispose();

@@ -5,7 +5,8 @@ import { cachedGet, LEARNER_META, type CachedGetScope, type CachedRead, type Pro
 import type { MirelanApi } from "../services/api/mirelan_api.ts";
 import { readList, readMap, type JsonMap } from "../../domain/models/codec.ts";
 import { useAppContainer } from "./app_container_context.tsx";
-import { sessionUidProvider, useSessionUid } from "./session_provider.ts";
+import { sessionProvider, sessionUidProvider, useSessionUid } from "./session_provider.ts";
+import { SessionStatus } from "./session_state.ts";
 
 /** What providers need of the container; the `AppContainer` is one. */
 export interface ProviderScope extends CachedGetScope {
@@ -121,6 +122,26 @@ export function forgetLeftLearners(scope: Pick<ProviderScope, "queryClient" | "s
     stopUid();
     stopCache();
   };
+}
+
+/**
+ * Keeps the cache's last learner: the signed-in one, so the next start can paint their
+ * answers before the identity restore ends; nobody once a start finds nobody signed in, whose
+ * stand-in values are then read again as nobody's.
+ */
+export function rememberLastLearner(scope: Pick<ProviderScope, "queryClient" | "session" | "cache">): () => void {
+  return sessionProvider.listen(scope.session, (state, previous) => {
+    if (state.status === SessionStatus.signedIn && state.uid !== null) void scope.cache.rememberLearner(state.uid);
+    else if (state.status === SessionStatus.signedOut && previous.status === SessionStatus.unknown && scope.cache.lastLearner() !== null) {
+      void scope.cache.forgetLearner();
+      const nobodys = (query: Query) => query.meta?.[LEARNER_META] === "_";
+      // A value never fetched came from the cache, maybe the last learner's: read again as nobody's.
+      for (const query of scope.queryClient.getQueryCache().findAll({ predicate: nobodys })) {
+        if (query.state.dataUpdatedAt === 0) query.setState({ data: undefined, status: "pending", error: null });
+      }
+      void scope.queryClient.invalidateQueries({ predicate: nobodys });
+    }
+  });
 }
 
 /** A list answer's rows: `X.fromJson` of each object under "items" of the answer's object. */

@@ -131,6 +131,28 @@ describe("clearUser", () => {
   });
 });
 
+describe("the last learner", () => {
+  it("survives a restart, stays out of the entry keys, and goes with its own learner's entries only", async () => {
+    const files = new MemoryBoxFiles();
+    const first = await openCache(files);
+    await first.rememberLearner("A");
+    await first.write("A|/home", 1);
+    await first.close();
+
+    const cache = await openCache(files);
+    expect(cache.lastLearner()).toBe("A");
+    expect(cache.keys()).toEqual(["A|/home"]);
+    await cache.clearUser("B");
+    expect(cache.lastLearner()).toBe("A");
+    await cache.clearUser("A");
+    expect(cache.lastLearner()).toBeNull();
+    await cache.rememberLearner("B");
+    await cache.forgetLearner();
+    await cache.close();
+    expect((await openCache(files)).lastLearner()).toBeNull();
+  });
+});
+
 describe("init", () => {
   it("prints the memory-only line once when no box files can be made, and still caches within the run", async () => {
     const cache = new ApiCache(() => Promise.reject(namedError("NotSupportedError", "no OPFS")));

@@ -8,6 +8,9 @@ import { fitsFrameKey } from "./box/frame";
 
 export const CACHE_BOX = "api_cache";
 
+/** Names the last signed-in learner. No "|": no learner's entries ever include it. */
+const LAST_LEARNER_KEY = "last-learner";
+
 /** The furthest valid time from the epoch, either way, in milliseconds. */
 const MAX_TIME = 8.64e15;
 
@@ -96,24 +99,48 @@ export class ApiCache {
     return text === null ? null : decodeEntry(text);
   }
 
-  /** Removes every entry of `uid`, in memory and in the box (one batch). */
-  async clearUser(uid: string): Promise<void> {
+  /**
+   * The learner signed in when this device last knew one, or null. A start paints their
+   * cached answers while the identity SDK is still restoring them.
+   */
+  lastLearner(): string | null {
+    const uid = this.read(LAST_LEARNER_KEY)?.value;
+    return typeof uid === "string" && uid !== "" ? uid : null;
+  }
+
+  /** Records the signed-in learner for the next start; never rejects. */
+  rememberLearner(uid: string): Promise<void> {
+    return this.lastLearner() === uid ? Promise.resolve() : this.write(LAST_LEARNER_KEY, uid);
+  }
+
+  /** Forgets the last learner, whoever it was. */
+  forgetLearner(): Promise<void> {
+    return this.lastLearner() === null ? Promise.resolve() : this.deleteKeys([LAST_LEARNER_KEY]);
+  }
+
+  /** Removes every entry of `uid`, in memory and in the box (one batch), and forgets them as the last learner. */
+  clearUser(uid: string): Promise<void> {
     const prefix = `${uid}|`;
-    if (this.memory) {
-      for (const key of this.memory.keys()) if (key.startsWith(prefix)) this.memory.delete(key);
-    }
+    const keys = this.keys().filter((key) => key.startsWith(prefix));
+    if (this.lastLearner() === uid) keys.push(LAST_LEARNER_KEY);
+    return this.deleteKeys(keys, `clearing the entries of ${uid}`);
+  }
+
+  private async deleteKeys(keys: readonly string[], what = "forgetting the last learner"): Promise<void> {
+    if (this.memory) for (const key of keys) this.memory.delete(key);
     if (this.box === null) return;
     try {
-      await this.box.deleteAll(this.box.keys().filter((key) => key.startsWith(prefix)));
+      await this.box.deleteAll(keys);
     } catch (error) {
-      debugLog(`[cache] clearing the entries of ${uid} failed: ${describeError(error)}`);
+      debugLog(`[cache] ${what} failed: ${describeError(error)}`);
     }
   }
 
-  /** Every key of the box and of memory; the downloads store finds each user's list here. */
+  /** Every entry's key, of the box and of memory; the downloads store finds each user's list here. */
   keys(): string[] {
     const keys = new Set(this.box?.keys());
     if (this.memory) for (const key of this.memory.keys()) keys.add(key);
+    keys.delete(LAST_LEARNER_KEY);
     return [...keys];
   }
 

@@ -3,6 +3,7 @@ import { readMap, readString } from "../../../domain/models/codec.ts";
 import type { AppContainer } from "../../providers/app_container.ts";
 import { cachedProvider } from "../../providers/data_providers.ts";
 import { aContainer, ScriptedServer, signInAs } from "../../providers/provider_test_kit.ts";
+import { SessionState } from "../../providers/session_state.ts";
 import { ApiException } from "./api_exception.ts";
 import type { Query } from "./api_client.ts";
 import { cachePathOf } from "./cached_get.ts";
@@ -197,5 +198,36 @@ describe("cachedGet", () => {
     expect(read).not.toHaveBeenCalled();
     expect(server.requests).toEqual([]);
     expect(container.sync.state.refreshing).toBe(0);
+  });
+});
+
+describe("before the identity restore ends", () => {
+  /** A new run: the session unknown again, the last learner ava remembered by the cache. */
+  async function restarting() {
+    await container.cache.writeForUser("ava", "/p", named("ava's"));
+    container.session.store.setState(SessionState.initial, true);
+    server.hold("/p");
+  }
+
+  it("paints the last learner's cached answer, and the restored learner's read starts from it", async () => {
+    await restarting();
+    const before = watch(container, probeProvider(container, "/p"));
+    expect(before.last()).toMatchObject({ status: "success", data: "ava's" });
+    signInAs(container, "ava");
+    const after = watch(container, probeProvider(container, "/p"));
+    expect(after.results[0]!).toMatchObject({ status: "success", data: "ava's" });
+    before.stop();
+    after.stop();
+  });
+
+  it("paints nothing of theirs once nobody turns out to be signed in", async () => {
+    await restarting();
+    const probe = watch(container, probeProvider(container, "/p"));
+    container.session.store.setState(SessionState.signedOut, true);
+    await settle();
+    expect(container.cache.lastLearner()).toBeNull();
+    expect(probe.last().data).toBeUndefined();
+    expect(watch(container, probeProvider(container, "/p")).results[0]!.data).toBeUndefined();
+    probe.stop();
   });
 });

@@ -3,6 +3,7 @@
 import { queryOptions } from "@tanstack/react-query";
 import type { SessionController } from "../../providers/session_controller.ts";
 import { sessionUidProvider } from "../../providers/session_provider.ts";
+import { SessionStatus } from "../../providers/session_state.ts";
 import type { SyncController } from "../../providers/sync_provider.ts";
 import { ApiCache } from "./api_cache.ts";
 import type { ApiClient, Query } from "./api_client.ts";
@@ -50,6 +51,9 @@ export type ProviderOptions<T> = ReturnType<typeof cachedGet<T>>;
  *   so an offline read would neither fail into the offline state nor move the sync counts.
  * - The query's AbortSignal is never handed to the client: a read disposed mid-flight still
  *   ends its count and writes the cache.
+ * - While the session is still unknown (a deep link opened before the identity SDK restored
+ *   its user), the cached value is the last learner's: the page paints it at once instead
+ *   of a skeleton, and the re-keyed read for the restored learner starts from the same value.
  */
 export function cachedGet<T>(scope: CachedGetScope, read: CachedRead<T>) {
   const uid = sessionUidProvider.read(scope.session);
@@ -57,7 +61,7 @@ export function cachedGet<T>(scope: CachedGetScope, read: CachedRead<T>) {
   return queryOptions<T, Error, T, ProviderKey>({
     queryKey,
     queryFn: () => readThrough(scope, uid, read),
-    initialData: () => cachedValue(scope, uid, read),
+    initialData: () => cachedValue(scope, uid ?? restoringLearner(scope), read),
     initialDataUpdatedAt: 0,
     staleTime: (query) => (query.state.dataUpdatedAt === 0 ? 0 : Infinity),
     gcTime: read.keepAlive === true ? Infinity : 0,
@@ -87,10 +91,15 @@ export function encodeQuery(query: Query): string {
     .join("&");
 }
 
+/** The learner whose answers stand in while the session is unknown, or null. */
+function restoringLearner(scope: CachedGetScope): string | null {
+  return scope.session.state.status === SessionStatus.unknown ? scope.cache.lastLearner() : null;
+}
+
 async function readThrough<T>(scope: CachedGetScope, uid: string | null, read: CachedRead<T>): Promise<T> {
   const path = read.path();
   const cachePath = cachePathOf(path, read.query);
-  const entry = scope.cache.read(ApiCache.key(uid, cachePath));
+  const entry = scope.cache.read(ApiCache.key(uid ?? restoringLearner(scope), cachePath));
   let answer: unknown;
   try {
     // For the key's own learner: a token of another never answers into this key.
