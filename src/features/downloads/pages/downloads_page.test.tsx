@@ -89,6 +89,6 @@ describe("showDownloadSettings", () => {
       ]),
     );
     expect(within(sheet).getByRole("radio", { name: /1080p/ })).toHaveAttribute("aria-checked", "true");
-    container.dispose();
+    void container.dispose();
   });
 });

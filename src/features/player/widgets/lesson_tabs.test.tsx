@@ -173,7 +173,7 @@ describe("ask sheet", () => {
     expect(await within(sheet).findByText(message)).toBeInTheDocument();
     expect(within(sheet).getByLabelText("Title")).toHaveValue("My title");
     expect(within(sheet).getByLabelText("Details")).toHaveValue("My details");
-    expect(JSON.parse(sent("POST", QUESTIONS)[0]!.body).atSec).toBeNull();
+    expect((JSON.parse(sent("POST", QUESTIONS)[0]!.body) as { atSec: unknown }).atSec).toBeNull();
   });
 });
 
