@@ -22,7 +22,7 @@ export interface MyCourseStatus {
 export function myCourseStatus(item: MyCourse, notDownloaded: boolean): MyCourseStatus {
   if (notDownloaded) return { text: "Not downloaded · needs internet", color: "ink3" };
   if (item.completedAt !== null) {
-    return { text: `Completed ${Fmt.date(item.completedAt)}${item.certificateCode !== null ? " · Certificate ready" : ""}`, color: "success" };
+    return { text: `Completed ${Fmt.date(item.completedAt)}${item.certificateCode !== null ? " · Certificate ready" : ""}`, color: "ink" };
   }
   if (item.course.isCohort && item.nextLiveAt !== null) return { text: `Next live: ${Fmt.dateTime(item.nextLiveAt)}`, color: "brandInk" };
   if (item.next !== null) return { text: `Next: ${item.next.label}`, color: "brandInk" };

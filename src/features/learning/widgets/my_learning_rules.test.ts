@@ -11,8 +11,8 @@ const NEXT = { id: "l2-1", number: "2.1", title: "State" };
 describe("MyCourseCard rules", () => {
   it.each<[string, MyCourse, boolean, string, string]>([
     ["offline without a download", course({ completedAt: "2026-03-01T12:00:00Z" }), true, "Not downloaded · needs internet", "ink3"],
-    ["completed with a certificate", course({ completedAt: "2026-03-01T12:00:00Z", certificateCode: "CERT-1" }), false, "Completed Mar 1, 2026 · Certificate ready", "success"],
-    ["completed without one", course({ completedAt: "2026-03-01T12:00:00Z" }), false, "Completed Mar 1, 2026", "success"],
+    ["completed with a certificate", course({ completedAt: "2026-03-01T12:00:00Z", certificateCode: "CERT-1" }), false, "Completed Mar 1, 2026 · Certificate ready", "ink"],
+    ["completed without one", course({ completedAt: "2026-03-01T12:00:00Z" }), false, "Completed Mar 1, 2026", "ink"],
     ["a cohort with a live session, before its next lesson", course({ nextLiveAt: "2026-03-02T15:00:00Z", next: NEXT }, { isCohort: true }), false, "Next live: Mon, Mar 2 · 10:00 AM", "brandInk"],
     ["100 % without completedAt", course({ progressPct: 100, next: NEXT }), false, "Next: 2.1 State", "brandInk"],
     ["nothing started", course(), false, "Start the first lesson", "brandInk"],

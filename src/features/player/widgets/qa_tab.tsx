@@ -14,6 +14,7 @@ import { questionsProvider } from "../../../core/providers/learning_providers.ts
 import { useNavigator } from "../../../core/router/navigator.ts";
 import { seg } from "../../../core/services/api/path_segment.ts";
 import { Glyphs } from "../../../core/theme/app_icons.ts";
+import { Glyph } from "../../../core/theme/glyph.tsx";
 import type { LessonVideo } from "../../../core/video/lesson_video.ts";
 import { Fmt } from "../../../domain/fmt.ts";
 import type { LessonDetail, Question } from "../../../domain/models/learning.ts";
@@ -81,7 +82,14 @@ function QuestionCard({ question }: { question: Question }) {
       <span className="question-card__text">
         <span className="question-card__meta">{meta}</span>
         <span className="question-card__title">{question.title}</span>
-        <span className={question.instructorAnswered ? "question-card__replies question-card__replies--answered" : "question-card__replies"}>{repliesLine(question)}</span>
+        {question.instructorAnswered ? (
+          <span className="question-card__replies question-card__replies--answered">
+            <Glyph cp={Glyphs.circleCheck} size={12} color="success" />
+            {repliesLine(question)}
+          </span>
+        ) : (
+          <span className="question-card__replies">{repliesLine(question)}</span>
+        )}
       </span>
     </VuCard>
   );
