@@ -150,7 +150,7 @@ test.describe("accessibility", () => {
       expect(await findings('[role="dialog"]')).toEqual({ others: [], outside: [] });
       await page.keyboard.press("Escape");
       await tab.getByRole("button", { name: /replies|reply/ }).first().click();
-      await expect(top(page).getByRole("heading", { level: 1 })).toBeVisible();
+      await expect(page.getByRole("heading", { level: 1 }).last()).toBeVisible();
       expect(await findings()).toEqual({ others: [], outside: [] });
     });
   }

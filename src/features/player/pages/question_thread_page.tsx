@@ -99,7 +99,7 @@ function AnswerCard({ answer, now }: { answer: Answer; now: TimeValue }) {
       <div className="answer-card__text">
         <div className="answer-card__head">
           <span className="answer-card__name">{answer.author.name}</span>
-          {answer.isInstructor && <VuTag label="Instructor" bg="brand" fg="onBrand" />}
+          {answer.isInstructor && <VuTag label="Instructor" bg="inverse" fg="onInverse" />}
           {answer.createdAt !== null && <span className="answer-card__ago">{Fmt.ago(answer.createdAt, now)}</span>}
         </div>
         <p className="answer-card__body">{answer.body}</p>
