@@ -1,14 +1,14 @@
 // My Learning in Chromium against the dev server: the groups, a certificate, archive with
 // undo, the empty state, the refresh without a reload, and the axe scan.
 import type { Page } from "@playwright/test";
-import { SEEDED_LEARNERS } from "../dev/server/seed/learner_ids.ts";
+import { SEEDED_LEARNERS, type SeededLearner } from "../dev/server/seed/learner_ids.ts";
 import { AppPage } from "./harness/app_page.ts";
 import { bodyOf, logged, toast } from "./harness/auth_flows.ts";
 import { scan, type Theme } from "./harness/axe_scan.ts";
 import type { DevServerControls } from "./harness/dev_server_client.ts";
 import { expect, test } from "./harness/fixtures.ts";
 
-async function openMyLearning(page: Page, learner = SEEDED_LEARNERS.progress): Promise<AppPage> {
+async function openMyLearning(page: Page, learner: SeededLearner = SEEDED_LEARNERS.progress): Promise<AppPage> {
   const app = new AppPage(page);
   await app.open("/sign-in");
   await app.signInAs(learner);
@@ -69,7 +69,7 @@ test.describe("refreshing without a reload", () => {
     const x = box.x + box.width / 2;
     const y = box.y + 20;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, dy: number | null) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number | null) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: dy === null ? [] : [{ x, y: y + dy }] });
     await touch("touchStart", 0);
     for (let dy = 20; dy <= 240; dy += 20) await touch("touchMove", dy);
