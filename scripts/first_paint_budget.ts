@@ -5,9 +5,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { ICON_CODE_POINTS } from "../src/core/theme/app_icons.ts";
 import type { BundleReport } from "../vite/bundle_report.ts";
-import { codePointText } from "./icon_font_subset.ts";
+import { codePointText, iconCodePointSets } from "./icon_font_subset.ts";
 
 const KB = 1024;
 
@@ -15,20 +14,21 @@ const KB = 1024;
 export const FIRST_PAINT_BUDGET = {
   /**
    * JavaScript plus CSS of the first route, gzip: the ceiling the check holds. The target is
-   * `scriptsAndStylesTarget`; React, Firebase Auth and the data layer alone come to 167 KB
-   * today, and the splash page's launch chunk to 13.5 KB more, so the ceiling sits just above
-   * that. It rose once, from 190 KB, when the player and the catalogue landed together (190.8 KB);
-   * from here it only moves down.
+   * `scriptsAndStylesTarget`. With Firebase Auth in a chunk of its own the first route is
+   * 168.6 KB: React DOM, TanStack Query and the data layer that start-up builds (the API
+   * facade with every domain model, the cache box, outbox, downloads and video platform), plus
+   * the launch pages' chunk. The ceiling sits just above that and only moves down.
    */
-  scriptsAndStylesGzip: 192 * KB,
+  scriptsAndStylesGzip: 172 * KB,
   scriptsAndStylesTarget: 150 * KB,
   /** Every font file the first screen can need (woff2 is compressed already). */
   fonts: 80 * KB,
   /**
-   * The icon font's first-screen file. The app's own 140 glyphs cut to 24.4 KB; the glyphs only
-   * server icon names show are a second file, fetched when one is first drawn.
+   * The icon font's first-screen file: the glyphs the shell, the shared components and the
+   * launch and sign-in pages name. The app's other glyphs and those only server icon names
+   * show are two more files, fetched when one is first drawn.
    */
-  iconFont: 26 * KB,
+  iconFont: 20 * KB,
 } as const;
 
 /** Code that must never be in the first route's chunks: each loads when first used. */
@@ -36,6 +36,7 @@ export const DEFERRED_MODULES: readonly { name: string; pattern: RegExp }[] = [
   { name: "Cloud Messaging", pattern: /@firebase\/messaging\// },
   { name: "Analytics", pattern: /@firebase\/analytics\// },
   { name: "App Check", pattern: /@firebase\/app-check\// },
+  { name: "Firebase Auth", pattern: /@firebase\/auth\// },
   { name: "Markdown", pattern: /\/node_modules\/(react-markdown|remark-gfm|micromark[^/]*|mdast-util-[^/]*)\// },
 ];
 
@@ -88,10 +89,10 @@ export function measureFirstPaint(outDir: string, report: BundleReport, startAre
 
 /**
  * The font files a stylesheet's faces name, less the icon faces the first screen never asks
- * for: an icon face counts when its unicode-range holds the app's own glyphs.
+ * for: an icon face counts when its unicode-range holds a glyph the first screen's code names.
  */
 function firstScreenFonts(css: string): { file: string; icon: boolean }[] {
-  const appGlyph = codePointText(ICON_CODE_POINTS.app[0]!);
+  const appGlyph = codePointText(iconCodePointSets().firstScreen[0]!);
   return [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)].flatMap(([, body]) => {
     const file = /url\("?\/([^")]+\.woff2)"?\)/.exec(body!)?.[1];
     if (file === undefined) return [];

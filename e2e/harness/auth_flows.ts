@@ -18,12 +18,19 @@ export function aGoogleAccount(tag = "g"): GoogleAccount {
 
 /** The next Google picker opening chooses `account`. */
 export async function googleWillChoose(page: Page, account: GoogleAccount): Promise<void> {
+  await googlePicker(page);
   await page.evaluate((a) => void (window as unknown as HookScope).__mirelan.ports.google.willChoose(a), account);
 }
 
 /** The next Google picker opening is closed without a choice. */
 export async function googleWillCancel(page: Page): Promise<void> {
+  await googlePicker(page);
   await page.evaluate(() => void (window as unknown as HookScope).__mirelan.ports.google.willCancel());
+}
+
+/** The fake picker exists once the identity code has arrived, a moment after start-up. */
+async function googlePicker(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as Partial<HookScope>).__mirelan?.ports?.google !== undefined);
 }
 
 /** The top page's inline error: the banner of the sign-in forms, or a line in the danger colour. */

@@ -59,7 +59,7 @@ class RecordingPlatform implements StartupPlatform {
   };
   initFirebase = (): FirebaseHandles => {
     this.step("firebase");
-    return { app: {} as FirebaseHandles["app"], auth: {} as FirebaseHandles["auth"], dispose: () => Promise.resolve() };
+    return { app: {} as FirebaseHandles["app"], auth: () => Promise.reject(new Error("no Auth in this test")), dispose: () => Promise.resolve() };
   };
   appCheck = () => {
     this.step("app-check create");

@@ -11,8 +11,7 @@ import { openOpfsBoxFiles } from "./services/api/box/box_files_opfs.ts";
 import { FirebaseAnalytics } from "./services/firebase/firebase_analytics.ts";
 import { FirebaseAppCheck } from "./services/firebase/firebase_app_check.ts";
 import { FirebasePushPort } from "./services/firebase/firebase_push_port.ts";
-import { GoogleCredentialFake } from "./services/firebase/google_credential_fake.ts";
-import { initFirebase, preloadDeferredSdks, signOutIdentity } from "./services/firebase/firebase_setup.ts";
+import { initFirebase, preloadDeferredSdks, signOutIdentity, type FirebaseAuth } from "./services/firebase/firebase_setup.ts";
 import { AppPrefs } from "./services/general/app_prefs.ts";
 import { registerAppServiceWorker } from "./services/push/service_worker_registration.ts";
 import { openTogether, type StartedApp, type StartupPlatform } from "./startup.ts";
@@ -82,8 +81,14 @@ export function webStartupPlatform(): StartupPlatform {
     history: () => new WebHistory(),
     createContainer: (deps) => {
       // The e2e build's Google sign-ins take the accounts its tests queue.
-      const google = fakes && deps.firebase ? new GoogleCredentialFake(deps.firebase.auth) : null;
-      if (fakes && google) registerTestHook("ports", { ...fakes, google });
+      const google = fakes
+        ? async (auth: FirebaseAuth) => {
+            const { GoogleCredentialFake } = await import("./services/firebase/google_credential_fake.ts");
+            const fake = new GoogleCredentialFake(auth);
+            registerTestHook("ports", { ...fakes, google: fake });
+            return fake;
+          }
+        : null;
       const container = createAppContainer(google ? { ...deps, google } : deps);
       registerTestHook("container", container);
       return container;

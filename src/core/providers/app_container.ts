@@ -6,12 +6,11 @@ import { ApiClient, type TokenSource } from "../services/api/api_client.ts";
 import type { ApiCache } from "../services/api/api_cache.ts";
 import { MirelanApi } from "../services/api/mirelan_api.ts";
 import { AccountApi } from "../services/data/account_api.ts";
-import { FirebaseAuthService } from "../services/firebase/firebase_auth_service.ts";
-import type { FirebaseHandles } from "../services/firebase/firebase_setup.ts";
+import { firebaseIdentityService, type FirebaseAuth, type FirebaseHandles } from "../services/firebase/firebase_setup.ts";
 import { firebaseIdTokenWithUid } from "../services/firebase/firebase_id_token.ts";
 import type { GoogleCredentialPort } from "../services/firebase/google_credential_port.ts";
-import { GooglePopupPort } from "../services/firebase/google_popup_port.ts";
 import type { IdentityService } from "../services/firebase/identity_service.ts";
+import { LazyIdentityService } from "../services/firebase/lazy_identity_service.ts";
 import type { AppPrefs } from "../services/general/app_prefs.ts";
 import type { CrashReporter } from "../../platform/crash_reporting.ts";
 import { WebCrashReporter } from "../../platform/crash_reporting_web.ts";
@@ -66,8 +65,8 @@ export interface AppContainerDeps {
   firebase?: FirebaseHandles | null;
   /** Overrides the Firebase identity service (tests, pages without Firebase). */
   identity?: IdentityService;
-  /** The Google sign-in port; the SDK's popup by default. */
-  google?: GoogleCredentialPort;
+  /** Makes the Google sign-in port once the Auth instance exists; the SDK's popup by default. */
+  google?: (auth: FirebaseAuth) => GoogleCredentialPort | Promise<GoogleCredentialPort>;
   crashReporter?: CrashReporter;
   fetch?: typeof fetch;
   /** Overrides the Firebase token source (tests). */
@@ -153,9 +152,11 @@ export class AppContainer {
         mutations: { retry: false },
       },
     });
-    const auth = this.firebase?.auth ?? null;
+    const firebase = this.firebase;
+    // A token source never throws: without the Auth code there is no token.
     const tokenSource: TokenSource =
-      deps.tokenSource ?? (auth ? (opts) => firebaseIdTokenWithUid(auth, opts) : () => Promise.resolve(null));
+      deps.tokenSource ??
+      (firebase ? (opts) => firebase.auth().then((auth) => firebaseIdTokenWithUid(auth, opts), () => null) : () => Promise.resolve(null));
     this.apiClient = new ApiClient({
       baseUrl: this.env.apiBaseUrl,
       tokenSource,
@@ -166,7 +167,7 @@ export class AppContainer {
     this.accountApi = new AccountApi(this.apiClient);
     this.crashReporter = deps.crashReporter ?? new WebCrashReporter();
 
-    const identity = deps.identity ?? (auth ? new FirebaseAuthService({ auth, google: deps.google ?? new GooglePopupPort(auth) }) : null);
+    const identity = deps.identity ?? (firebase ? new LazyIdentityService(() => firebaseIdentityService(firebase, deps.google)) : null);
     if (!identity) throw new Error("createAppContainer needs the Firebase handles or an identity service");
     this.identity = identity;
     this.sessionServices = new SessionServices({ accountApi: this.accountApi, crashReporter: this.crashReporter });

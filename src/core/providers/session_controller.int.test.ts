@@ -55,13 +55,14 @@ async function aRealContainer(): Promise<Harness> {
   const cache = new ApiCache(() => Promise.resolve(files), { requestPersistence: () => Promise.resolve(false) });
   await cache.init();
   cleanups.push(() => cache.close());
-  const google = new GoogleCredentialFake(firebase.auth);
+  const auth = await firebase.auth();
+  const google = new GoogleCredentialFake(auth);
   const container = createAppContainer({
     env: AppEnv.fromText(`API_BASE_URL=${server.url}\n`),
     prefs,
     cache,
     firebase,
-    google,
+    google: () => google,
     crashReporter: new FakeCrashReporter(),
   });
   cleanups.push(() => container.dispose());
@@ -96,7 +97,7 @@ async function aGuest(h: Harness): Promise<string> {
 
 /** The ID token the API client sends now: the cached one. */
 async function currentToken(h: Harness): Promise<string> {
-  const user = h.firebase.auth.currentUser;
+  const user = (await h.firebase.auth()).currentUser;
   if (!user) throw new Error("nobody is signed in");
   return user.getIdToken();
 }
@@ -204,7 +205,7 @@ describe("a cancelled Google sign-in", () => {
 
     expect(h.container.session.state).toMatchObject({ status: SessionStatus.signedIn, uid: guestUid, isGuest: true, busy: false, pendingMerge: null });
     expect(h.container.session.state.firebaseUser).toBe(guest);
-    expect(h.firebase.auth.currentUser?.uid).toBe(guestUid);
+    expect((await h.firebase.auth()).currentUser?.uid).toBe(guestUid);
     expect(await sentTo(h.server, "POST", "/me/merge/preview")).toEqual([]);
   });
 });
@@ -239,7 +240,7 @@ describe("a guest's deletion", () => {
     expect(guestKeys()).toEqual([]);
     expect(cache.read(ApiCache.key(null, "/config"))).not.toBeNull();
     expect(h.container.session.state).toBe(SessionState.signedOut);
-    expect(h.firebase.auth.currentUser).toBeNull();
+    expect((await h.firebase.auth()).currentUser).toBeNull();
   });
 });
 

@@ -1,9 +1,9 @@
 // One glyph of the "Lucide" icon font, hidden from assistive technology and kept
 // invisible until the font has loaded.
-import { useSyncExternalStore } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 import type { AppColorName } from "./app_colors.ts";
 import { AppIcons, Glyphs } from "./app_icons.ts";
-import { iconFontReady, subscribeIconFont } from "./icon_font.ts";
+import { glyphReady, subscribeGlyph } from "./icon_font.ts";
 
 export interface GlyphProps {
   /** A code point of the icon font (see `Glyphs`). */
@@ -19,8 +19,9 @@ export interface GlyphProps {
 
 /** One decorative glyph of the icon font; its owner gives the accessible name. */
 export function Glyph({ cp, name, size = 20, color = "currentColor", className }: GlyphProps) {
-  const ready = useSyncExternalStore(subscribeIconFont, iconFontReady, () => true);
   const codePoint = cp === undefined ? AppIcons.byName(name ?? "") : validCodePoint(cp);
+  const subscribe = useCallback((listener: () => void) => subscribeGlyph(codePoint, listener), [codePoint]);
+  const ready = useSyncExternalStore(subscribe, () => glyphReady(codePoint), () => true);
   return (
     <span
       aria-hidden="true"

@@ -1,40 +1,43 @@
-// Whether the "Lucide" face has loaded, so glyphs never show as stray characters
-// of a fallback font. Without a font loading API (jsdom) glyphs count as ready.
-import { Glyphs } from "./app_icons.ts";
+// Whether the "Lucide" face that draws a glyph has loaded, so glyphs never show as stray
+// characters of a fallback font. Builds split the face by unicode-range into files fetched
+// when first needed, so each glyph asks about its own file. Without a font loading API
+// (jsdom) glyphs count as ready.
 
 type Listener = () => void;
 
+const FACE = '1em "Lucide"';
 const listeners = new Set<Listener>();
-let ready = typeof document === "undefined" || !("fonts" in document) || lucideLoaded(document.fonts);
+const asked = new Set<number>();
+const hasFontApi = typeof document !== "undefined" && "fonts" in document;
 let watching = false;
 
-export function iconFontReady(): boolean {
-  return ready;
+/** Whether the file holding `cp` has loaded. */
+export function glyphReady(cp: number): boolean {
+  if (!hasFontApi) return true;
+  try {
+    return document.fonts.check(FACE, String.fromCodePoint(cp));
+  } catch {
+    return true;
+  }
 }
 
-export function subscribeIconFont(listener: Listener): () => void {
+/** Calls `listener` whenever a font finishes loading; starts the download of `cp`'s file. */
+export function subscribeGlyph(cp: number, listener: Listener): () => void {
+  if (!hasFontApi) return () => undefined;
   listeners.add(listener);
-  if (!ready && !watching) watch(document.fonts);
+  const fonts = document.fonts;
+  if (!watching) {
+    watching = true;
+    fonts.addEventListener("loadingdone", notify);
+  }
+  // A glyph alone does not start the download while its box is hidden.
+  if (!asked.has(cp)) {
+    asked.add(cp);
+    fonts.load(FACE, String.fromCodePoint(cp)).then(notify, () => undefined);
+  }
   return () => listeners.delete(listener);
 }
 
-function watch(fonts: FontFaceSet): void {
-  watching = true;
-  const recheck = () => {
-    if (ready || !lucideLoaded(fonts)) return;
-    ready = true;
-    fonts.removeEventListener("loadingdone", recheck);
-    for (const listener of [...listeners]) listener();
-  };
-  fonts.addEventListener("loadingdone", recheck);
-  // A glyph alone does not start the download while its box is hidden. Builds split the face
-  // by unicode-range, so the text names a glyph of the file the first screen needs.
-  fonts.load('1em "Lucide"', String.fromCodePoint(Glyphs.bookOpen)).then(recheck, () => undefined);
-}
-
-function lucideLoaded(fonts: FontFaceSet): boolean {
-  for (const face of fonts) {
-    if (face.family.replace(/["']/g, "") === "Lucide" && face.status === "loaded") return true;
-  }
-  return false;
+function notify(): void {
+  for (const listener of [...listeners]) listener();
 }

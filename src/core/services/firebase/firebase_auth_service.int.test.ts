@@ -3,7 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { FirebaseAuthService } from "./firebase_auth_service.ts";
-import { initFirebase, type FirebaseHandles } from "./firebase_setup.ts";
+import { initFirebase, type FirebaseAuth, type FirebaseHandles } from "./firebase_setup.ts";
 import { GoogleCredentialFake, type FakeGoogleAccount } from "./google_credential_fake.ts";
 import { GooglePopupPort } from "./google_popup_port.ts";
 import type { GoogleCredentialPort } from "./google_credential_port.ts";
@@ -18,13 +18,14 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((handles) => handles.dispose()));
 });
 
-function setUp(port?: (auth: FirebaseHandles["auth"], fake: GoogleCredentialFake) => GoogleCredentialPort) {
+async function setUp(port?: (auth: FirebaseAuth, fake: GoogleCredentialFake) => GoogleCredentialPort) {
   const firebase = initFirebase(options, host, { persistence: "memory" });
   opened.push(firebase);
-  const google = new GoogleCredentialFake(firebase.auth);
-  const service = new FirebaseAuthService({ auth: firebase.auth, google: port ? port(firebase.auth, google) : google });
+  const auth = await firebase.auth();
+  const google = new GoogleCredentialFake(auth);
+  const service = new FirebaseAuthService({ auth, google: port ? port(auth, google) : google });
   return {
-    auth: firebase.auth,
+    auth,
     google,
     service,
     /** The service, with the picker's next opening choosing `account`. */
@@ -48,7 +49,7 @@ function aGoogleAccount(): FakeGoogleAccount {
 const anAddress = () => `learner-${randomUUID()}@example.test`;
 
 /** A Google account that already has its own identity account; the caller is signed out again. */
-async function existingGoogleAccount(setup: ReturnType<typeof setUp>): Promise<{ account: FakeGoogleAccount; uid: string }> {
+async function existingGoogleAccount(setup: Awaited<ReturnType<typeof setUp>>): Promise<{ account: FakeGoogleAccount; uid: string }> {
   const account = aGoogleAccount();
   const first = await setup.choosing(account).signInWith("google");
   const uid = first.user?.uid ?? "";
@@ -57,7 +58,7 @@ async function existingGoogleAccount(setup: ReturnType<typeof setUp>): Promise<{
   return { account, uid };
 }
 
-async function existingEmailAccount(setup: ReturnType<typeof setUp>): Promise<{ email: string; uid: string }> {
+async function existingEmailAccount(setup: Awaited<ReturnType<typeof setUp>>): Promise<{ email: string; uid: string }> {
   const email = anAddress();
   const created = await setup.service.createAccount({ name: "Existing", email, password: PASSWORD });
   const uid = created.user?.uid ?? "";
@@ -87,7 +88,7 @@ const providerIds = (user: IdentityUser | null) => user?.providerData.map((p) =>
 
 describe("Google sign-in", () => {
   it("links an unused Google account to a guest, keeping the uid", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const guest = await setup.service.signInAsGuest();
     const result = await setup.choosing(aGoogleAccount()).signInWith("google");
     expect(result.error).toBeNull();
@@ -98,7 +99,7 @@ describe("Google sign-in", () => {
   });
 
   it("switches a guest into the existing account of a Google account, with the guest's token", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const { account, uid } = await existingGoogleAccount(setup);
     const guest = await setup.service.signInAsGuest();
     const result = await setup.choosing(account).signInWith("google");
@@ -116,7 +117,7 @@ describe("Google sign-in", () => {
     ["takes the cached token when a fresh one cannot be had", (original) => (force) => (force ? Promise.reject(new Error("offline")) : original(false)), "token"],
     ["still switches, without a token, when none can be had", () => () => Promise.reject(new Error("token store broken")), null],
   ])("%s", async (_name, patch, expected) => {
-    const setup = setUp((_auth, fake) => ({
+    const setup = await setUp((_auth, fake) => ({
       ...fakeFlows(fake),
       link: (user) =>
         fake.link(user).catch((error: unknown) => {
@@ -136,7 +137,7 @@ describe("Google sign-in", () => {
   it("fails with the code, without a switch, when the popup's error carries no credential", async () => {
     // The popup port reads the taken account's credential from the error only; the
     // emulator attaches none, so the guest stays a guest.
-    const setup = setUp((auth, fake) => {
+    const setup = await setUp((auth, fake) => {
       const popup = new GooglePopupPort(auth);
       return { ...fakeFlows(fake), credentialForSwitch: (e: unknown) => popup.credentialForSwitch(e) };
     });
@@ -149,7 +150,7 @@ describe("Google sign-in", () => {
   });
 
   it("signs a signed-out learner in, and later into the same account again", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const { account, uid } = await existingGoogleAccount(setup);
     const again = await setup.choosing(account).signInWith("google");
     expect(again).toMatchObject({ switchedFromGuest: false, error: null });
@@ -157,7 +158,7 @@ describe("Google sign-in", () => {
   });
 
   it("turns a picker that fails outright into a failure with its text", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     // Nothing queued: the fake picker itself throws.
     const result = await setup.service.signInWith("google");
     expect(result).toMatchObject({ user: null, cancelled: false, error: "fake Google picker: no choice queued" });
@@ -166,7 +167,7 @@ describe("Google sign-in", () => {
 
 describe("cancelling the Google flow", () => {
   it("gives the shared cancelled result and leaves the guest signed in", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const guest = await setup.service.signInAsGuest();
     const result = await setup.cancelling().signInWith("google");
     expect(result).toBe(AuthResult.cancelledResult);
@@ -175,7 +176,7 @@ describe("cancelling the Google flow", () => {
   });
 
   it("gives cancelled for a full account's link and re-authentication", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     await setup.service.createAccount({ name: "Ann", email: anAddress(), password: PASSWORD });
     expect(await setup.cancelling().linkWith("google")).toBe(AuthResult.cancelledResult);
     expect(await setup.cancelling().reauthenticate("google")).toBe(Reauthentication.cancelledResult);
@@ -185,7 +186,7 @@ describe("cancelling the Google flow", () => {
     "counts the popup's %s as a cancel in sign-in, link and re-authentication",
     async (code) => {
       const closed = () => Promise.reject(Object.assign(new Error(code), { code: `auth/${code}` }));
-      const setup = setUp(() => ({ signIn: closed, link: closed, reauthenticate: closed, credentialForSwitch: () => null, signOut: () => Promise.resolve() }));
+      const setup = await setUp(() => ({ signIn: closed, link: closed, reauthenticate: closed, credentialForSwitch: () => null, signOut: () => Promise.resolve() }));
       expect(await setup.service.signInWith("google")).toBe(AuthResult.cancelledResult);
       await setup.service.signInAsGuest();
       expect(await setup.service.signInWith("google")).toBe(AuthResult.cancelledResult);
@@ -199,7 +200,7 @@ describe("cancelling the Google flow", () => {
 
 describe("linking Google to a full account", () => {
   it("adds the provider and keeps the uid", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const created = await setup.service.createAccount({ name: "Ann", email: anAddress(), password: PASSWORD });
     const result = await setup.choosing(aGoogleAccount()).linkWith("google");
     expect(result.user?.uid).toBe(created.user?.uid);
@@ -207,7 +208,7 @@ describe("linking Google to a full account", () => {
   });
 
   it("fails with credential-already-in-use for a Google account another account has, and never switches", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const { account } = await existingGoogleAccount(setup);
     const created = await setup.service.createAccount({ name: "Ann", email: anAddress(), password: PASSWORD });
     const result = await setup.choosing(account).linkWith("google");
@@ -216,7 +217,7 @@ describe("linking Google to a full account", () => {
   });
 
   it("signs in instead when nobody is signed in", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const result = await setup.choosing(aGoogleAccount()).linkWith("google");
     expect(result.user?.isAnonymous).toBe(false);
     expect(providerIds(result.user)).toEqual(["google.com"]);
@@ -225,7 +226,7 @@ describe("linking Google to a full account", () => {
 
 describe("re-authentication", () => {
   it("is ok for the same Google account and failed for another one or for nobody", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const { account } = await existingGoogleAccount(setup);
     expect(await setup.service.reauthenticate("google")).toBe(Reauthentication.failedResult);
     await setup.choosing(account).signInWith("google");
@@ -236,7 +237,7 @@ describe("re-authentication", () => {
 
 describe("e-mail accounts", () => {
   it("creates a guest's account by linking: same uid, trimmed name and address, verification sent", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const guest = await setup.service.signInAsGuest();
     const email = anAddress();
     const result = await setup.service.createAccount({ name: "  Ann Lee ", email: `  ${email} `, password: PASSWORD });
@@ -251,7 +252,7 @@ describe("e-mail accounts", () => {
   });
 
   it("keeps a guest a guest when the address is in use", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const { email } = await existingEmailAccount(setup);
     const guest = await setup.service.signInAsGuest();
     const result = await setup.service.createAccount({ name: "Ann", email, password: PASSWORD });
@@ -261,7 +262,7 @@ describe("e-mail accounts", () => {
   });
 
   it("switches a guest who signs in with e-mail into the existing account", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const { email, uid } = await existingEmailAccount(setup);
     const guest = await setup.service.signInAsGuest();
     const result = await setup.service.signInWithEmail(` ${email} `, PASSWORD);
@@ -271,7 +272,7 @@ describe("e-mail accounts", () => {
   });
 
   it("keeps a guest a guest after a wrong password", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const { email } = await existingEmailAccount(setup);
     const guest = await setup.service.signInAsGuest();
     const result = await setup.service.signInWithEmail(email, "not-the-password");
@@ -281,7 +282,7 @@ describe("e-mail accounts", () => {
   });
 
   it("uses the password as typed", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const email = anAddress();
     await setup.service.createAccount({ name: "Ann", email, password: " spaced pass " });
     await setup.service.signOut();
@@ -296,14 +297,14 @@ describe("e-mail accounts", () => {
     ["a weak password", (s) => s.createAccount({ name: "Ann", email: anAddress(), password: "123" }), "weak-password"],
     ["a malformed custom token", (s) => s.signInWithCustomToken("not-a-token"), "invalid-custom-token"],
   ])("answers %s with the bare code", async (_name, run, code) => {
-    const { service } = setUp();
+    const { service } = await setUp();
     expect(await run(service)).toMatchObject({ user: null, error: code });
   });
 });
 
 describe("custom tokens", () => {
   it("signs in as the token's uid", async () => {
-    const { service } = setUp();
+    const { service } = await setUp();
     const uid = `demo-${randomUUID()}`;
     const result = await service.signInWithCustomToken(unsignedCustomToken(uid));
     expect(result).toMatchObject({ switchedFromGuest: false, error: null });
@@ -313,7 +314,7 @@ describe("custom tokens", () => {
 
 describe("guests, verification and password resets", () => {
   it("signInAsGuest returns a signed-in full account instead of making a guest", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const created = await setup.service.createAccount({ name: "Ann", email: anAddress(), password: PASSWORD });
     const user = await setup.service.signInAsGuest();
     expect(user.uid).toBe(created.user?.uid);
@@ -321,7 +322,7 @@ describe("guests, verification and password resets", () => {
   });
 
   it("refreshVerified answers false with nobody signed in and reads the reloaded flag otherwise", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     expect(await setup.service.refreshVerified()).toBe(false);
     const email = anAddress();
     await setup.service.createAccount({ name: "Ann", email, password: PASSWORD });
@@ -332,14 +333,14 @@ describe("guests, verification and password resets", () => {
   });
 
   it("sendPasswordResetToSelf without an address does nothing", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     await expect(setup.service.sendPasswordResetToSelf()).resolves.toBeUndefined();
     await setup.service.signInAsGuest();
     await expect(setup.service.sendPasswordResetToSelf()).resolves.toBeUndefined();
   });
 
   it("password resets leave an out-of-band code for the trimmed address", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     const { email } = await existingEmailAccount(setup);
     await setup.service.sendPasswordReset(`  ${email}  `);
     expect((await oobCodesFor(email)).filter((c) => c.requestType === "PASSWORD_RESET")).toHaveLength(1);
@@ -349,7 +350,7 @@ describe("guests, verification and password resets", () => {
   });
 
   it("passes e-mail errors on", async () => {
-    const { service } = setUp();
+    const { service } = await setUp();
     const error: unknown = await service.sendPasswordReset(anAddress()).catch((e: unknown) => e);
     expect(identityErrorCode(error)).toBe("user-not-found");
   });
@@ -357,7 +358,7 @@ describe("guests, verification and password resets", () => {
 
 describe("identity stream and sign-out", () => {
   it("reports the current user, each sign-in and the sign-out; signs out of Google too", async () => {
-    const setup = setUp();
+    const setup = await setUp();
     await setup.service.ready();
     const seen: (string | null)[] = [];
     const stop = setup.service.authStateChanges((user) => seen.push(user?.uid ?? null));
@@ -371,7 +372,7 @@ describe("identity stream and sign-out", () => {
   });
 
   it("signs out of the identity service even when Google's sign-out fails", async () => {
-    const setup = setUp((_auth, fake) => ({ ...fakeFlows(fake), credentialForSwitch: () => null, signOut: () => Promise.reject(new Error("no")) }));
+    const setup = await setUp((_auth, fake) => ({ ...fakeFlows(fake), credentialForSwitch: () => null, signOut: () => Promise.reject(new Error("no")) }));
     await setup.service.signInAsGuest();
     await setup.service.signOut();
     expect(setup.service.currentUser).toBeNull();
