@@ -36,7 +36,6 @@ const SECTIONS = [
   "cards-of-state",
   "skeletons",
   "sync-bar",
-  "pull-to-refresh",
   "headers",
   "settings",
   "cards",
@@ -49,6 +48,7 @@ const SECTIONS = [
   "prices",
   "markdown",
   "launcher",
+  "pull-to-refresh",
 ];
 
 /** 1.3 (the browser's text setting) × 1.15 ("large") = 1.495. */

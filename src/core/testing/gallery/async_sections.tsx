@@ -11,7 +11,6 @@ import { VuOfflineCard } from "../../../components/async/vu_offline_card.tsx";
 import { VuListSkeleton, VuSkeleton, VuSkeletonGroup } from "../../../components/async/vu_skeleton.tsx";
 import { VuStateCard } from "../../../components/async/vu_state_card.tsx";
 import { VuSyncBar } from "../../../components/async/vu_sync_bar.tsx";
-import { VuPullToRefresh } from "../../../components/vu_pull_to_refresh.tsx";
 import { VuToggle } from "../../../components/vu_toggle.tsx";
 import { GalleryGroup } from "./gallery_group.tsx";
 import { PushedLocation, type GalleryNavigator } from "./gallery_navigator.tsx";
@@ -86,22 +85,6 @@ export function AsyncSections({ navigator }: { navigator: GalleryNavigator }) {
         <SyncSwitch />
       </GallerySection>
 
-      <GallerySection id="pull-to-refresh" title="Pull to refresh">
-        <GalleryGroup title="At rest">
-          <div className="gallery__pull">
-            <VuPullToRefresh onRefresh={() => undefined}>
-              <LessonList lessons={["1.1 Why React", "1.2 Your first component"]} />
-            </VuPullToRefresh>
-          </div>
-        </GalleryGroup>
-        <GalleryGroup title="Refreshing">
-          <div className="gallery__pull">
-            <VuPullToRefresh onRefresh={() => undefined} refreshing>
-              <LessonList lessons={["1.1 Why React", "1.2 Your first component"]} />
-            </VuPullToRefresh>
-          </div>
-        </GalleryGroup>
-      </GallerySection>
     </>
   );
 }
