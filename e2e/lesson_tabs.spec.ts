@@ -102,7 +102,7 @@ test("questions: a short title is refused, a valid one is posted and opens its t
 });
 
 test("the transcript filters and seeks; files open outside, a javascript: link opens nothing", async ({ page }) => {
-  await openLesson(page, "react-2-2", "Transcript");
+  const app = await openLesson(page, "react-2-2", "Transcript");
   const tab = top(page);
   await tab.getByRole("searchbox").fill("state");
   await expect(tab.getByRole("button", { name: /^0:0\d/ })).toHaveCount(1);
@@ -111,25 +111,30 @@ test("the transcript filters and seeks; files open outside, a javascript: link o
   await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(3.5);
   expect(await videoTime(page)).toBeLessThan(6);
 
-  await top(page).getByRole("button", { name: /^1\.1 / }).or(top(page).getByRole("tab", { name: "Lessons" })).first().click();
-  await page.goto(page.url().replace("react-2-2", "react-1-1"));
+  await app.push(`/learn/${COURSE}?lesson=react-1-1`);
   await top(page).getByRole("tab", { name: "Files" }).click();
-  await page.evaluate(() => ((window as unknown as { ran: boolean }).ran = false));
   const popup = page.waitForEvent("popup");
   await top(page).getByRole("button", { name: /react-fundamentals-slides\.pdf/ }).click();
   expect((await popup).url()).toContain("/media/files/react-fundamentals-slides.pdf");
   let opened = 0;
+  let alerts = 0;
   page.context().on("page", () => opened++);
+  page.on("dialog", (dialog) => {
+    alerts++;
+    void dialog.dismiss();
+  });
   await top(page).getByRole("button", { name: /Bonus script/ }).click();
   await top(page).getByRole("button", { name: /Course readme/ }).click();
   await page.waitForTimeout(300);
-  expect(opened).toBe(0);
+  expect({ opened, alerts }).toEqual({ opened: 0, alerts: 0 });
   await expect(top(page).getByRole("button", { name: /starter\.v2\.zip/ })).toContainText("ZIP · ");
 });
 
 test.describe("accessibility", () => {
   for (const theme of ["light", "dark"] as Theme[]) {
     test(`the tabs, the ask sheet and the thread pass the scan in ${theme}`, async ({ page }) => {
+      // Six scans of a whole page: on a busy machine that outlasts the default.
+      test.slow();
       await page.emulateMedia({ colorScheme: theme });
       await openLesson(page, "react-2-1", "Notes");
       const findings = async (include?: string) => {

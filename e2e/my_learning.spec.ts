@@ -115,6 +115,8 @@ test("with the cache warm and the server hanging, a reload shows the cached cour
 test.describe("accessibility", () => {
   for (const theme of ["light", "dark"] as Theme[]) {
     test(`My Learning, its menu and Downloads pass the scan in ${theme}`, async ({ page }) => {
+      // Six scans of a whole page: on a busy machine that outlasts the default.
+      test.slow();
       await page.emulateMedia({ colorScheme: theme });
       await openMyLearning(page);
       await expect(page.getByRole("list", { name: "In progress" })).toBeVisible();
