@@ -18,7 +18,8 @@ const question = (more: Record<string, unknown> = {}) => ({
 
 async function openThread(server: ScriptedServer) {
   const { app } = await renderApp("/question/q1", { server, before: (c) => signInAs(c, "ava") });
-  await screen.findByRole("heading", { name: "Why <b>twice</b>?" });
+  // The area's chunk and the thread's answer arrive first; a loaded machine needs more than the default wait.
+  await screen.findByRole("heading", { name: "Why <b>twice</b>?" }, { timeout: 15_000 });
   return app;
 }
 

@@ -13,7 +13,7 @@ import { fakeVideoPlatform, type FakeVideoPlatform } from "../../../platform/vid
 import { aLessonJson } from "../player_test_kit.ts";
 import { NotesTab } from "./notes_tab.tsx";
 import { QaTab } from "./qa_tab.tsx";
-import { TranscriptTab } from "./transcript_tab.tsx";
+import { currentLineIndex, TranscriptTab } from "./transcript_tab.tsx";
 
 const NOTES = "/lessons/l1-1/notes";
 const QUESTIONS = "/lessons/l1-1/questions";
@@ -175,6 +175,17 @@ describe("ask sheet", () => {
     expect(within(sheet).getByLabelText("Details")).toHaveValue("My details");
     expect((JSON.parse(sent("POST", QUESTIONS)[0]!.body) as { atSec: unknown }).atSec).toBeNull();
   });
+});
+
+describe("currentLineIndex", () => {
+  const LINES = [{ t: 0 }, { t: 5 }, { t: 9 }];
+  it.each([
+    [7, 1],
+    [9, 2],
+    [100_000, 2],
+    [-1, -1],
+    [4, 0],
+  ])("at %s s marks line %s", (position, index) => expect(currentLineIndex(LINES, position)).toBe(index));
 });
 
 describe("TranscriptTab", () => {
