@@ -103,7 +103,10 @@ test.describe("the cache box on OPFS", () => {
 
       await closeCache(page);
       const repaired = await dataFile(page);
-      expect(repaired).toEqual(bytes.subarray(0, last.at));
+      // The restarted app may cache answers of its own after recovery (its "/config" read):
+      // the file is the bytes before the cut frame, then whole frames that are not ours.
+      expect(repaired.subarray(0, last.at)).toEqual(bytes.subarray(0, last.at));
+      expect(splitFrames(repaired.subarray(last.at)).map((frame) => frame.key.startsWith(OURS))).not.toContain(true);
       expect(ourFrames(repaired)).toEqual(Buffer.concat([home, search].map(putFrame)));
     });
   }

@@ -273,7 +273,7 @@ test.describe("the document", () => {
 test.describe("accessibility of the frame", () => {
   const pages = [
     { name: "the Home tab with its tab bar", path: "/home" },
-    { name: "a full-screen page with its back arrow", path: "/course/intro-to-ux?tab=reviews", over: true },
+    { name: "a full-screen page with its back arrow", path: "/course/intro-to-ux/preview?lesson=l1", over: true },
     { name: "the lab page", path: "/__lab" },
   ];
   for (const theme of ["light", "dark"] as const) {

@@ -22,6 +22,10 @@ interface AppHooks {
       status: string;
       emitOpened(message: { data: Record<string, unknown>; notification: null }): void;
     };
+    /** The share sheet: every share answers `outcome` ("unsupported" by default) and is recorded. */
+    share: { outcome: "shared" | "dismissed" | "unsupported"; texts: string[] };
+    /** The clipboard: writes succeed while `accepts` (true by default); accepted texts are recorded. */
+    clipboard: { accepts: boolean; texts: string[] };
     /** The Google account picker: each opening takes the next queued choice; none queued fails. */
     google: {
       willChoose(account: { sub: string; email: string }): unknown;

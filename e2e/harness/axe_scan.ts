@@ -57,6 +57,7 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   // Tab bar labels, 11 / 600, the current one 700.
   { fg: "brand", bg: "surface", size: 11, weight: 700, where: "current tab of the tab bar", at: ".vu-tab-bar__tab" },
   { fg: "ink3", bg: "surface", size: 11, weight: 600, where: "tab of the tab bar", at: ".vu-tab-bar__tab" },
+  { fg: "ink3", bg: "surface", size: 11, weight: 500, where: "stat label on a card", at: ".vu-stat__label" },
   // Stock pieces.
   { fg: "ink", bg: "bg", size: 20, weight: 700, where: "app bar title", at: ".app-bar__title" },
   { fg: "ink", bg: "surface", size: 20, weight: 700, where: "app bar title on a surface", at: ".app-bar__title" },

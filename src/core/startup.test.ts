@@ -16,6 +16,8 @@ import type { CrashRootOptions } from "../platform/crash_reporting.ts";
 import { FakeCrashReporter } from "../platform/crash_reporting_fake.ts";
 import { FakePushPort } from "../platform/push/push_port_fake.ts";
 import { FakeReviewPort } from "../platform/review_port_fake.ts";
+import { FakeSharePort } from "../platform/share_fake.ts";
+import { FakeClipboardPort } from "../platform/clipboard_fake.ts";
 
 /** A platform whose every port records its step; `fail` makes a step throw or reject. */
 class RecordingPlatform implements StartupPlatform {
@@ -84,6 +86,8 @@ class RecordingPlatform implements StartupPlatform {
     return this.push;
   };
   reviewPort = () => new FakeReviewPort();
+  sharePort = () => new FakeSharePort();
+  clipboardPort = () => new FakeClipboardPort();
   history = () => this.addressBar;
   createContainer = (deps: Parameters<StartupPlatform["createContainer"]>[0]) => {
     this.step("container");

@@ -15,6 +15,8 @@ import type { Analytics } from "../platform/analytics.ts";
 import type { CrashReporter, CrashRootOptions } from "../platform/crash_reporting.ts";
 import type { PushPort } from "../platform/push/push_port.ts";
 import type { ReviewPort } from "../platform/review_port.ts";
+import type { SharePort } from "../platform/share.ts";
+import type { ClipboardPort } from "../platform/clipboard.ts";
 
 /** What start-up needs of the platform, one port per step. */
 export interface StartupPlatform {
@@ -38,6 +40,8 @@ export interface StartupPlatform {
   /** `launchData`: the data of the message whose tap opened the app, or null. */
   pushPort(env: AppEnv, firebase: FirebaseHandles, launchData: Readonly<Record<string, unknown>> | null): PushPort;
   reviewPort(): ReviewPort;
+  sharePort(): SharePort;
+  clipboardPort(): ClipboardPort;
   history(): HistoryPort | null;
   createContainer(deps: AppContainerDeps): AppContainer;
 }
@@ -98,6 +102,8 @@ export async function runStartup(platform: StartupPlatform): Promise<StartedApp>
     // Without its own port the container takes its default; neither may stop start-up.
     ...optional("pushPort", quietly("push", () => platform.pushPort(env, firebase, launch.data))),
     ...optional("reviewPort", quietly("review", () => platform.reviewPort())),
+    ...optional("sharePort", quietly("share", () => platform.sharePort())),
+    ...optional("clipboardPort", quietly("clipboard", () => platform.clipboardPort())),
   });
 
   const router = buildAppRouter(container, { history: platform.history() });

@@ -1,5 +1,5 @@
 // The browser's ports for start-up. The e2e build swaps the outside services (push,
-// analytics, App Check, crash reporting, review) for fakes that its tests drive.
+// analytics, App Check, crash reporting, review, share, clipboard) for fakes that its tests drive.
 import { DefaultFirebaseOptions } from "../firebase_options.ts";
 import { loadEnvFile } from "./constants/load_env.ts";
 import { createAppContainer, type AppContainer } from "./providers/app_container.ts";
@@ -24,6 +24,10 @@ import { WebCrashReporter } from "../platform/crash_reporting_web.ts";
 import { FakePushPort } from "../platform/push/push_port_fake.ts";
 import { FakeReviewPort } from "../platform/review_port_fake.ts";
 import { WebReviewPort } from "../platform/review_port_web.ts";
+import { FakeSharePort } from "../platform/share_fake.ts";
+import { WebSharePort } from "../platform/share_web.ts";
+import { FakeClipboardPort } from "../platform/clipboard_fake.ts";
+import { WebClipboardPort } from "../platform/clipboard_web.ts";
 
 /** The e2e build's outside services; its tests reach them through `window.__mirelan.ports` (with `google` once the container exists). */
 function fakePorts() {
@@ -33,6 +37,8 @@ function fakePorts() {
     appCheck: new FakeAppCheck(),
     crash: new FakeCrashReporter(),
     review: new FakeReviewPort(),
+    share: new FakeSharePort(),
+    clipboard: new FakeClipboardPort(),
   };
 }
 
@@ -78,6 +84,8 @@ export function webStartupPlatform(): StartupPlatform {
       return new FirebasePushPort({ app: firebase.app, vapidKey: env.firebaseVapidKey, launchData });
     },
     reviewPort: () => fakes?.review ?? new WebReviewPort(),
+    sharePort: () => fakes?.share ?? new WebSharePort(),
+    clipboardPort: () => fakes?.clipboard ?? new WebClipboardPort(),
     history: () => new WebHistory(),
     createContainer: (deps) => {
       // The e2e build's Google sign-ins take the accounts its tests queue.

@@ -47,6 +47,8 @@ export interface CohortDef {
 
 export interface CourseDef {
   key: string;
+  /** The course id when it is not "crs-" + key (an id with characters that need encoding). */
+  id?: string;
   slug: string;
   title: string;
   subtitle: string;
@@ -86,7 +88,7 @@ export function courseId(key: string): string {
 }
 
 export function buildCourse(def: CourseDef, clock: SeedClock, origin: string): CourseRecord {
-  const id = courseId(def.key);
+  const id = def.id ?? courseId(def.key);
   const sections: SectionRecord[] = def.sections.map(([title, lessons], s) => ({
     id: `${def.key}-s${s + 1}`,
     number: s + 1,

@@ -303,5 +303,37 @@ export function catalogCourses(): CourseDef[] {
         ["On your site", [video("Titles and descriptions", 20), video("Technical basics", 20), quiz("Quiz: SEO basics", 20, "q-seo-basics")]],
       ],
     },
+    {
+      // An id that every path and query must encode: "+", "&", a space and "é".
+      key: "artcafe",
+      id: "crs-art+craft & café",
+      slug: "art-and-craft-cafe",
+      title: "Art & Craft Café: Sketching Your Street",
+      subtitle: "Pen, wash and patience: draw the places you pass every day",
+      category: "photography",
+      topic: "Composition",
+      instructorId: "ins-sofia-alvarez",
+      level: "beginner",
+      priceCents: 2499,
+      // Equal to the price: nothing to strike through.
+      listPriceCents: 2499,
+      rating: 4.3,
+      ratingCount: 57,
+      students: 318,
+      icon: "palette",
+      gradient: ["#B45309", "#FDE68A"],
+      description: "Sketch the street outside your café table in ink and watercolour. Short lessons, one drawing each, no talent required.",
+      outcomes: ["See shapes before details", "Lay a wash without mud", "Finish a sketch in twenty minutes"],
+      requirements: ["A pen, a small brush and a sketchbook"],
+      captions: false,
+      certificate: false,
+      publishedDaysAgo: 40,
+      updatedDaysAgo: 9,
+      sections: [
+        ["Materials", lessons(["Pens and paper", "Brushes and paint"], 8)],
+        ["First sketches", [video("Looking for big shapes", 10, { preview: true }), video("One-line drawing", 9, { preview: true }), video("Your first wash", 12, { preview: true, videoStatus: "processing" })]],
+        ["On location", lessons(["Choosing a view", "Sketching people passing", "Finishing at home"], 14)],
+      ],
+    },
   ];
 }

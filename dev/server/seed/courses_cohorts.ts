@@ -1,5 +1,6 @@
-// The four cohort courses: one running with the learner in it, one starting with free seats,
-// one full with the learner on its waitlist and one full that offers the learner a seat.
+// The five cohort courses: one running with the learner in it, one starting with free seats,
+// one full with the learner on its waitlist, one full that offers the learner a seat, and one
+// oversold with nobody waiting and no next cohort.
 import { AVA } from "./learner_ids.ts";
 import { assignment, cohortWeek, video, type CourseDef, type LessonDef } from "./course_builder.ts";
 
@@ -162,6 +163,34 @@ export function cohortCourses(): CourseDef[] {
         cohortWeek("uxr", 3, "Moderating", 30, 60),
         cohortWeek("uxr", 4, "Synthesis", 30, 60),
       ],
+    },
+    {
+      key: "critique",
+      slug: "design-critique-studio",
+      title: "Design Critique Studio",
+      subtitle: "Two live weeks of giving and taking honest design feedback",
+      category: "design",
+      topic: "UI design",
+      instructorId: "ins-lena-okafor",
+      level: "intermediate",
+      priceCents: 14900,
+      badges: ["cohort"],
+      rating: 4.4,
+      ratingCount: 36,
+      students: 120,
+      icon: "messages-square",
+      gradient: ["#0F766E", "#A7F3D0"],
+      description: "Bring a screen you are working on and leave with a critique habit. Small groups, recorded lessons, live reviews.",
+      outcomes: ["Run a critique that stays on the goal", "Turn feedback into next steps"],
+      requirements: ["A design of your own to share"],
+      captions: false,
+      certificate: true,
+      publishedDaysAgo: 20,
+      updatedDaysAgo: 3,
+      // Oversold: more seats taken than the limit, with nobody waiting and no next cohort.
+      cohort: { startsInDays: 12, weeks: 2, seatLimit: 10, seatsTaken: 12, scheduleLabel: "Fridays · 4:00–5:00 PM ET", nextCohortInDays: null },
+      // Recorded lessons only, so the studio adds no live sessions.
+      sections: [["Critique basics", [video("What a critique is for", 15), video("Asking for the feedback you need", 15)]]],
     },
   ];
 }

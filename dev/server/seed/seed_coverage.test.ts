@@ -32,6 +32,16 @@ const coverage: [state: string, holds: () => boolean][] = [
   ["an upcoming cohort with free seats", () => cohortOf(AVA, "growth-marketing-playbook").full === false && Date.parse(jsonText(cohortOf(AVA, "growth-marketing-playbook").startsAt)) > seed.now],
   ["a full cohort with the learner on its waitlist", () => cohortOf(AVA, "product-management-bootcamp").full === true && cohortOf(AVA, "product-management-bootcamp").waitlistPosition === 3],
   ["a full cohort whose waitlist another learner can join", () => cohortOf(NOAH, "product-management-bootcamp").waitlistPosition === null && Number(cohortOf(NOAH, "product-management-bootcamp").waitlistCount) > 0],
+  ["an oversold cohort with nobody waiting and no next cohort", () => {
+    const c = cohortOf(AVA, "design-critique-studio");
+    return c.full === true && c.seatLimit === 10 && c.seatsTaken === 12 && c.waitlistCount === 0 && c.seatOffered === false && c.nextCohortLabel === null && list(detail(AVA, "design-critique-studio"), "previews").length === 0;
+  }],
+  ["a paid course whose id needs encoding, previews only in its second section, one still processing", () => {
+    const d = detail(AVA, "art-and-craft-cafe");
+    const sections = list(obj(d.curriculum), "sections").map((section) => list(section, "lessons").filter((l) => l.isPreview === true));
+    const previews = sections[1] ?? [];
+    return d.id === "crs-art+craft & café" && d.listPriceCents === d.priceCents && sections.map((p) => p.length).join() === "0,3,0" && bodyOf(a.lesson(DEMO, jsonText(previews[2]?.id))).stream === null;
+  }],
   ["a full cohort offering the learner a seat", () => cohortOf(AVA, "ux-research-sprint").full === true && cohortOf(AVA, "ux-research-sprint").seatOffered === true],
   ["courses with and without captions and certificates", () => [true, false].every((v) => allCourses.some((c) => detail(AVA, jsonText(c.slug)).captions === v) && allCourses.some((c) => detail(AVA, jsonText(c.slug)).certificate === v))],
   ["every level", () => ["beginner", "intermediate", "advanced", "all"].every((level) => total({ level }) > 0)],

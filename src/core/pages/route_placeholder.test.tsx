@@ -36,10 +36,10 @@ function shown() {
 describe("RoutePlaceholder", () => {
   it.each<[string, string, unknown, ReturnType<typeof shown>]>([
     [
-      "a course on its reviews",
-      "/course/intro?tab=reviews",
+      "a course's preview at a lesson",
+      "/course/intro/preview?lesson=l1",
       undefined,
-      { page: "CourseDetailPage", pattern: "/course/:slug", props: ['slug: "intro"', 'initialTab: "reviews"'], extra: "none" },
+      { page: "CoursePreviewPage", pattern: "/course/:slug/preview", props: ['slug: "intro"', 'lessonId: "l1"'], extra: "none" },
     ],
     [
       "the failed-payment record",

@@ -49,6 +49,10 @@ import { NotificationsEnabled } from "./notifications_enabled_provider.ts";
 import { PushRegistration } from "./push_registration_provider.ts";
 import type { ReviewPort } from "../../platform/review_port.ts";
 import { WebReviewPort } from "../../platform/review_port_web.ts";
+import type { SharePort } from "../../platform/share.ts";
+import { WebSharePort } from "../../platform/share_web.ts";
+import type { ClipboardPort } from "../../platform/clipboard.ts";
+import { WebClipboardPort } from "../../platform/clipboard_web.ts";
 import { AppReviewService } from "../services/general/app_review_service.ts";
 import { VuLaunch } from "../utils/vu_launch.ts";
 import type { VideoPlatform } from "../../platform/video_player.ts";
@@ -84,6 +88,10 @@ export interface AppContainerDeps {
   pushPort?: PushPort;
   /** The store's review prompt; the web's (none) by default. */
   reviewPort?: ReviewPort;
+  /** The system share sheet; Web Share by default. */
+  sharePort?: SharePort;
+  /** The clipboard; the browser's by default. */
+  clipboardPort?: ClipboardPort;
   /** Video players, the wake lock and full screen; the web's over `lessonFiles` by default. */
   videoPlatform?: VideoPlatform;
   /** The installed app's version and package id; the build's own by default. */
@@ -133,6 +141,10 @@ export class AppContainer {
   /** `pushRegistrationProvider`: the root view starts it; it stops with the container. */
   readonly pushRegistration: PushRegistration;
   readonly review: AppReviewService;
+  /** The system share sheet for texts. */
+  readonly share: SharePort;
+  /** The clipboard, for links and codes. */
+  readonly clipboard: ClipboardPort;
   /** What every `LessonVideo` of the app plays on. */
   readonly videoPlatform: VideoPlatform;
   /** The installed app's version and package id. */
@@ -234,6 +246,8 @@ export class AppContainer {
       this.push.dispose();
     });
     this.appInfo = deps.appInfo ?? new WebAppInfo();
+    this.share = deps.sharePort ?? new WebSharePort();
+    this.clipboard = deps.clipboardPort ?? new WebClipboardPort();
     this.review = new AppReviewService({
       port: deps.reviewPort ?? new WebReviewPort(),
       prefs: this.prefs,

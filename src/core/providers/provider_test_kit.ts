@@ -9,6 +9,8 @@ import { FakeCrashReporter } from "../../platform/crash_reporting_fake.ts";
 import { FakeMediaQuery } from "../../platform/media_query_fake.ts";
 import { FakeSystemBars } from "../../platform/system_bars_fake.ts";
 import { FakeAppInfo } from "../../platform/app_info_fake.ts";
+import { FakeClipboardPort } from "../../platform/clipboard_fake.ts";
+import { FakeSharePort } from "../../platform/share_fake.ts";
 import { createAppContainer, type AppContainer, type AppContainerDeps } from "./app_container.ts";
 import { aUser, FakeIdentityService } from "./session_test_fakes.ts";
 import { SessionState, SessionStatus } from "./session_state.ts";
@@ -148,6 +150,8 @@ export function platformTestDeps(server?: ScriptedServer) {
     platformDark: new FakeMediaQuery(),
     platformReducedMotion: new FakeMediaQuery(),
     appInfo: new FakeAppInfo(),
+    sharePort: new FakeSharePort(),
+    clipboardPort: new FakeClipboardPort(),
   } satisfies Partial<AppContainerDeps>;
 }
 

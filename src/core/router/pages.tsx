@@ -37,7 +37,7 @@ export const Pages: PageRegistry = {
   PathDetailPage: placeholderPage("PathDetailPage"),
   InstructorsPage: lazyArea(() => import("../../features/catalog/pages.ts"), "InstructorsPage"),
   InstructorPage: placeholderPage("InstructorPage"),
-  CourseDetailPage: placeholderPage("CourseDetailPage"),
+  CourseDetailPage: lazyArea(() => import("../../features/course/pages.ts"), "CourseDetailPage"),
   CoursePreviewPage: placeholderPage("CoursePreviewPage"),
   CartPage: placeholderPage("CartPage"),
   CheckoutPage: placeholderPage("CheckoutPage"),

@@ -17,6 +17,8 @@ import { ApiException } from "../services/api/api_exception.ts";
 import { Glyphs } from "../theme/app_icons.ts";
 import { afterSignIn } from "../../features/auth/data/after_sign_in.ts";
 import { showSaveProgressSheet } from "../../features/auth/widgets/save_progress_sheet.tsx";
+import { WebClipboardPort } from "../../platform/clipboard_web.ts";
+import { WebSharePort } from "../../platform/share_web.ts";
 import "./lab_page.css";
 
 const LAB_LOCATION = "/__lab";
@@ -41,6 +43,7 @@ export default function LabPage() {
         <IdentitySection />
         <OverlaySection record={record} />
         <BackSection record={record} canPop={onBack !== undefined} />
+        <ShareSection />
         <LabSection title="Toast">
           <ToastButton />
         </LabSection>
@@ -239,6 +242,31 @@ function BackSection({ record, canPop }: { record: RecordAnswer; canPop: boolean
         <VuButton label="Push another lab page" variant="secondary" expand={false} onPressed={() => record(navigator.push(LAB_LOCATION))} />
         <VuButton label="Pop with result" variant="secondary" expand={false} enabled={canPop} onPressed={() => navigator.pop(LAB_POP_RESULT)} />
       </div>
+    </LabSection>
+  );
+}
+
+/** What "Share text" and "Copy text" hand over. */
+const LAB_SHARE_TEXT = "Shared from the Mirelan lab";
+
+// The browser's own share sheet and clipboard, not the e2e build's fakes.
+function ShareSection() {
+  const life = usePageLifetime();
+  const [outcome, setOutcome] = useState("");
+  const show = (answer: Promise<unknown>) =>
+    void answer.then((value) => {
+      if (life.isMounted()) setOutcome(String(value));
+    });
+  return (
+    <LabSection title="Share and clipboard">
+      <div className="lab-page__row">
+        <VuButton label="Share text" variant="secondary" expand={false} onPressed={() => show(new WebSharePort().shareText(LAB_SHARE_TEXT))} />
+        <VuButton label="Copy text" variant="secondary" expand={false} onPressed={() => show(new WebClipboardPort().writeText(LAB_SHARE_TEXT))} />
+      </div>
+      <dl className="lab-page__readouts">
+        <dt>Outcome</dt>
+        <dd data-testid="share-outcome">{outcome}</dd>
+      </dl>
     </LabSection>
   );
 }

@@ -16,3 +16,11 @@ export const COURSE_TABS: readonly CourseTab[] = Object.freeze(Object.values(Cou
 export function courseTabNamed(text: string | null | undefined): CourseTab | null {
   return COURSE_TABS.find((tab) => tab === text) ?? null;
 }
+
+/** The label of each tab's pill. */
+export const COURSE_TAB_LABELS: Readonly<Record<CourseTab, string>> = Object.freeze({
+  overview: "Overview",
+  curriculum: "Curriculum",
+  instructor: "Instructor",
+  reviews: "Reviews",
+});
