@@ -90,6 +90,13 @@ const DRAWN_TEXT: readonly DrawnText[] = [
   { fg: "ink2", bg: "surface2", size: 11, weight: 700, where: "attempts-left tag of the quiz result", at: ".vu-tag" },
   { fg: "danger", bg: "bg", size: 14, weight: 700, where: "quiz countdown below a minute", at: ".quiz-page__countdown" },
   { fg: "brandInk", bg: "brandSoft", size: 14, weight: 400, where: "quiz review explanation", at: ".quiz-review__explanation" },
+  // The AI study buddy: the learner's own bubbles, brand filled with white text.
+  { fg: "onBrand", bg: "brand", size: 15, weight: 400, where: "the learner's chat bubble", at: ".ai-asked" },
+  // Its quick check's feedback line, in the success or the danger colour on the reply card.
+  { fg: "success", bg: "surface", size: 13, weight: 500, where: "a right pick's feedback", at: ".ai-quiz__feedback" },
+  { fg: "danger", bg: "surface", size: 13, weight: 500, where: "a wrong pick's feedback", at: ".ai-quiz__feedback" },
+  // The assignment page: the grade's score in bold success.
+  { fg: "success", bg: "surface", size: 16, weight: 700, where: "the grade card's score", at: ".assignment__score" },
   // Screens whose design fixes these colours for these texts.
   { fg: "danger", bg: "dangerSoft", size: 12, weight: 500, where: "the sign-in forms' error banner", at: ".auth-error-banner" },
   { fg: "success", bg: "bg", size: 12, weight: 500, where: "the \"Strong password\" row", at: ".auth-page__strength" },

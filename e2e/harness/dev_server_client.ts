@@ -2,6 +2,18 @@
 import type { FaultRule } from "../../dev/server/faults.ts";
 import type { LoggedRequest } from "../../dev/server/request_log.ts";
 
+/** An upload as GET "/__test/uploads" lists it; `storedSize` and `sha256` once its bytes arrived. */
+export interface LoggedUpload {
+  readonly uploadId: string;
+  readonly uid: string;
+  readonly kind: string;
+  readonly fileName: string | null;
+  readonly contentType: string;
+  readonly size: number;
+  readonly storedSize: number | null;
+  readonly sha256: string | null;
+}
+
 export class DevServerControls {
   constructor(readonly url: string) {}
 
@@ -36,6 +48,12 @@ export class DevServerControls {
   async requests(): Promise<LoggedRequest[]> {
     const res = await this.call("GET", "requests");
     return ((await res.json()) as { items: LoggedRequest[] }).items;
+  }
+
+  /** Every upload the server handed an address out for, oldest first. */
+  async uploads(): Promise<LoggedUpload[]> {
+    const res = await this.call("GET", "uploads");
+    return ((await res.json()) as { items: LoggedUpload[] }).items;
   }
 
   async clearRequests(): Promise<void> {

@@ -98,4 +98,15 @@ describe("VuField", () => {
     render(<VuField label="Name" value="" onChange={() => undefined} inputRef={ref} />);
     expect(ref.current).toBe(screen.getByRole("textbox", { name: "Name" }));
   });
+
+  it("disabled, keeps its text but takes no typing", async () => {
+    const user = userEvent.setup();
+    const onText = vi.fn();
+    render(<OwnedField label="Ask" value="kept" enabled={false} onText={onText} />);
+    const field = screen.getByRole("textbox", { name: "Ask" });
+    expect(field).toBeDisabled();
+    await user.type(field, "x");
+    expect(field).toHaveValue("kept");
+    expect(onText).not.toHaveBeenCalled();
+  });
 });

@@ -34,6 +34,8 @@ export interface VuFieldProps {
   /** Passed on, so password managers and autofill can fill the field. */
   autoComplete?: string;
   name?: string;
+  /** False: the field shows its text dimmed and takes no input or focus. True by default. */
+  enabled?: boolean;
 }
 
 const INPUT_MODE: Record<VuKeyboardType, "text" | "numeric" | "decimal" | "tel" | "email" | "url"> = {
@@ -77,6 +79,7 @@ export function VuField({
   obscure = false,
   autoComplete,
   name,
+  enabled = true,
 }: VuFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
@@ -101,6 +104,7 @@ export function VuField({
     placeholder: hint,
     maxLength,
     autoFocus: autofocus,
+    disabled: !enabled,
     autoComplete,
     autoCapitalize: textCapitalization,
     autoCorrect: obscure ? "off" : "on",
@@ -122,7 +126,7 @@ export function VuField({
         </label>
       )}
       <div
-        className={["vu-field__box", hasError ? "vu-field__box--error" : "", prefixIcon !== undefined ? "vu-field__box--prefixed" : ""]
+        className={["vu-field__box", enabled ? "" : "vu-field__box--disabled", hasError ? "vu-field__box--error" : "", prefixIcon !== undefined ? "vu-field__box--prefixed" : ""]
           .filter(Boolean)
           .join(" ")}
       >

@@ -207,6 +207,14 @@ describe("AI study assistant", () => {
     expect((await usage(ava, "react-2-1")).used).toBe(20);
   });
 
+  it("answers from the first transcript line that holds a word of the question, as Markdown", async () => {
+    const found = (await ok("POST", "/ai/ask", ava, { lessonId: "react-2-1", question: "What does the setter do?" })) as Record<string, unknown>;
+    expect(found).toMatchObject({ source: "transcript", fromSec: 82 });
+    expect(found.answer).toMatch(/\*\*1:22\*\*[\s\S]*\n- Calling the setter[^\n]*\n- In short/);
+    const missed = (await ok("POST", "/ai/ask", ava, { lessonId: "react-2-1", question: "Why zebras?" })) as Record<string, unknown>;
+    expect(missed).toMatchObject({ found: false, fromSec: null });
+  });
+
   it("starts the allowance again after local midnight by the server clock", async () => {
     const refused = await ask(demo, "/ai/summary", { lessonId: "figma-1-1" });
     expect(refused.status).toBe(429);

@@ -209,7 +209,9 @@ export function aiAsk(view: View, lessonId: string, questionText: string, allowa
     if (!line) {
       return { answer: `I couldn't find that in “${l.title}”. Try asking about something the lesson covers, or ask the instructor in Q&A.`, source: l.transcript.length > 0 ? "transcript" : "lesson", found: false, fromSec: null };
     }
-    return { answer: `The lesson covers this at ${clock(line.t)}: ${line.text} In short, ${l.title.toLowerCase()} comes down to that idea.`, source: "transcript", fromSec: line.t };
+    // Markdown, so the app's rendering of a bold run and a list shows end to end.
+    const answer = `The lesson covers this at **${clock(line.t)}**:\n\n- ${line.text}\n- In short, ${l.title.toLowerCase()} comes down to that idea.`;
+    return { answer, source: "transcript", fromSec: line.t };
   });
 }
 

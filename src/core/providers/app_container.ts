@@ -13,6 +13,8 @@ import type { IdentityService } from "../services/firebase/identity_service.ts";
 import { LazyIdentityService } from "../services/firebase/lazy_identity_service.ts";
 import type { AppPrefs } from "../services/general/app_prefs.ts";
 import type { CrashReporter } from "../../platform/crash_reporting.ts";
+import type { DocumentPicker } from "../../platform/document_picker.ts";
+import { webDocumentPicker } from "../../platform/document_picker_web.ts";
 import { WebCrashReporter } from "../../platform/crash_reporting_web.ts";
 import { PREFERS_DARK, PREFERS_REDUCED_MOTION, type MediaQuerySource } from "../../platform/media_query.ts";
 import { WebMediaQuery } from "../../platform/media_query_web.ts";
@@ -96,6 +98,8 @@ export interface AppContainerDeps {
   videoPlatform?: VideoPlatform;
   /** The installed app's version and package id; the build's own by default. */
   appInfo?: AppInfo;
+  /** The file picker of upload screens; the browser's file input by default. */
+  documentPicker?: DocumentPicker;
 }
 
 export class AppContainer {
@@ -149,6 +153,8 @@ export class AppContainer {
   readonly videoPlatform: VideoPlatform;
   /** The installed app's version and package id. */
   readonly appInfo: AppInfo;
+  /** Where the learner picks a file to upload. */
+  readonly documentPicker: DocumentPicker;
   private router: AppRouter | null = null;
   private readonly cleanups: (() => void | Promise<void>)[] = [];
   private disposed = false;
@@ -221,6 +227,7 @@ export class AppContainer {
       this.downloads.dispose();
     });
     this.videoPlatform = deps.videoPlatform ?? webVideoPlatform({ lessonFiles: this.lessonFiles });
+    this.documentPicker = deps.documentPicker ?? webDocumentPicker;
     this.onDispose(forgetLeftLearners(this));
     this.onDispose(rememberLastLearner(this));
     this.onDispose(() => {

@@ -108,6 +108,7 @@ export const Glyphs = {
   rotateCcw: 0xE148,
   rotateCw: 0xE149,
   search: 0xE151,
+  send: 0xE152,
   searchX: 0xE4AD,
   settings2: 0xE245,
   settings: 0xE154,
