@@ -1,6 +1,5 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
+import { chromiumLaunchOptions } from "./scripts/chromium_launch.ts";
 import { e2ePorts } from "./scripts/harness_config.ts";
 
 process.env.TZ = "America/New_York";
@@ -9,19 +8,6 @@ process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = "1";
 
 /** Specs that need the service worker; every other spec runs with workers blocked. */
 const WORKER_SPECS = "**/offline_shell.spec.ts";
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("No Chromium found: set CHROMIUM_PATH or install Debian's chromium so that `chromium` is on PATH.");
-  }
-}
 
 export default defineConfig({
   testDir: "e2e",
@@ -43,11 +29,7 @@ export default defineConfig({
     timezoneId: "America/New_York",
     serviceWorkers: "block",
     trace: "retain-on-failure",
-    launchOptions: {
-      executablePath: findChromium(),
-      // A phone's tap always comes before a player opens; a test's navigation from a hook does not.
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
   projects: [
     { name: "chromium", testIgnore: WORKER_SPECS, use: { browserName: "chromium" } },

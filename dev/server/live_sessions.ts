@@ -21,11 +21,11 @@ export function joinSession(view: View, sessionId: string, now: number): SeedRep
 }
 
 /** PUT (on) or DELETE (off) "/live/:id/reminder"; the same switch twice changes nothing. Answers the session. */
-export function setReminder(view: View, sessionId: string, on: boolean): SeedReply {
+export function setReminder(view: View, sessionId: string, on: boolean, now?: number): SeedReply {
   if (!view.records.index.session(sessionId)) return notFound("Live session not found");
   const reminders = view.learner.reminders;
   const at = reminders.indexOf(sessionId);
   if (on && at < 0) reminders.push(sessionId);
   if (!on && at >= 0) reminders.splice(at, 1);
-  return live.liveSession(view, sessionId);
+  return live.liveSession(view, sessionId, now);
 }

@@ -10,7 +10,7 @@ export function registerCatalogRoutes(app: DevApp, ctx: DevContext): void {
   const answers = () => ctx.seed.current.answers;
   const now = () => ctx.clock.now();
 
-  app.get(`${API_PREFIX}/home`, (c) => send(c, answers().home(publicViewer(ctx, c))));
+  app.get(`${API_PREFIX}/home`, (c) => send(c, answers().home(publicViewer(ctx, c), ctx.clock.now())));
   app.get(`${API_PREFIX}/categories`, (c) => send(c, answers().categories()));
   // "title" and any other key the list does not filter on are ignored.
   app.get(`${API_PREFIX}/courses`, (c) => send(c, answers().courses(queryMap(c))));

@@ -145,3 +145,30 @@ describe("reads", () => {
     expect((await send("GET", path, token)).status).toBe(status);
   });
 });
+
+describe("statuses by the server clock", () => {
+  async function officeHoursStatuses(): Promise<string[]> {
+    const tab = LiveTab.fromJson((await send("GET", "/live?tab=upcoming", ava)).json);
+    const inTab = [...tab.items, ...tab.liveNow].find((s) => s.id === OFFICE_HOURS)?.status ?? "absent";
+    const page = LiveSession.fromJson(readMap((await send("GET", `/live/${OFFICE_HOURS}`, ava)).json)).status;
+    const home = readList(readMap((await send("GET", "/home", ava)).json).live, (m) => LiveSession.fromJson(m)).find((s) => s.id === OFFICE_HOURS)?.status ?? "absent";
+    return [inTab, page, home];
+  }
+
+  it.each([
+    ["before the start", 0, ["upcoming", "upcoming", "upcoming"]],
+    ["past the start", 2 * HOUR + MINUTE, ["live", "live", "live"]],
+    // Ended sessions leave the upcoming tab and Home's list; the page still answers.
+    ["past the end", 3 * HOUR + MINUTE, ["absent", "ended", "absent"]],
+  ])("moves the tab, the session and Home together %s", async (_name, advance, statuses) => {
+    await advanceClock(advance);
+    expect(await officeHoursStatuses()).toEqual(statuses);
+  });
+
+  it("moves the hub's week and its finished sessions", async () => {
+    const before = CohortHub.fromJson((await send("GET", "/cohorts/crs-llm/hub", ava)).json);
+    await advanceClock(7 * 24 * HOUR);
+    const after = CohortHub.fromJson((await send("GET", "/cohorts/crs-llm/hub", ava)).json);
+    expect([after.week - before.week, after.sessionsDone - before.sessionsDone]).toEqual([1, 1]);
+  });
+});

@@ -12,11 +12,11 @@ export function registerLiveRoutes(app: DevApp, ctx: DevContext): void {
 
   app.get(
     `${API_PREFIX}/live`,
-    signedIn((c, caller) => send(c, answers().liveTab(viewerOf(ctx, caller), c.req.query("tab") ?? "upcoming"))),
+    signedIn((c, caller) => send(c, answers().liveTab(viewerOf(ctx, caller), c.req.query("tab") ?? "upcoming", ctx.clock.now()))),
   );
   app.get(
     `${API_PREFIX}/live/:id`,
-    signedIn((c, caller) => send(c, answers().liveSession(viewerOf(ctx, caller), pathParam(c, "id")))),
+    signedIn((c, caller) => send(c, answers().liveSession(viewerOf(ctx, caller), pathParam(c, "id"), ctx.clock.now()))),
   );
   app.post(
     `${API_PREFIX}/live/:id/join`,
@@ -24,14 +24,14 @@ export function registerLiveRoutes(app: DevApp, ctx: DevContext): void {
   );
   app.put(
     `${API_PREFIX}/live/:id/reminder`,
-    signedIn((c, caller) => send(c, setReminder(callerView(ctx, caller), pathParam(c, "id"), true))),
+    signedIn((c, caller) => send(c, setReminder(callerView(ctx, caller), pathParam(c, "id"), true, ctx.clock.now()))),
   );
   app.delete(
     `${API_PREFIX}/live/:id/reminder`,
-    signedIn((c, caller) => send(c, setReminder(callerView(ctx, caller), pathParam(c, "id"), false))),
+    signedIn((c, caller) => send(c, setReminder(callerView(ctx, caller), pathParam(c, "id"), false, ctx.clock.now()))),
   );
   app.get(
     `${API_PREFIX}/cohorts/:courseId/hub`,
-    signedIn((c, caller) => send(c, answers().cohortHub(viewerOf(ctx, caller), pathParam(c, "courseId")))),
+    signedIn((c, caller) => send(c, answers().cohortHub(viewerOf(ctx, caller), pathParam(c, "courseId"), ctx.clock.now()))),
   );
 }

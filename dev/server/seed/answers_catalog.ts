@@ -23,7 +23,7 @@ import type { CourseRecord, JsonObject, LiveSessionRecord } from "./seed_types.t
 export const COURSE_PAGE_SIZE = 10;
 export const REVIEW_PAGE_SIZE = 5;
 
-export function home(view: View): SeedReply {
+export function home(view: View, now = view.records.clock.now): SeedReply {
   const { records, learner } = view;
   const goalSec = learner.preferences.dailyGoalMin * 60;
   const active = learner.enrolments
@@ -53,9 +53,9 @@ export function home(view: View): SeedReply {
         },
     continue: resume && next ? { course: courseCard(records, resume), progressPct: progressPct(view, resume), next: lessonRef(view, next) } : null,
     live: visibleSessions(view)
-      .filter((s) => liveStatus(records, s) !== "ended")
+      .filter((s) => liveStatus(records, s, now) !== "ended")
       .slice(0, 3)
-      .map((s) => liveSessionJson(view, s)),
+      .map((s) => liveSessionJson(view, s, now)),
     recommended: recommended.map((c) => courseCard(records, c)),
     categories: records.categories.map((c) => categoryJson(records, c)),
     banners: records.banners.map((b) => ({ ...b, thumbnailUrl: null })),

@@ -9,17 +9,19 @@ import type { CourseRecord, JsonObject, LiveSessionRecord } from "./seed_types.t
 
 export const LIVE_TABS = ["upcoming", "replays", "cohorts"] as const;
 
-export function liveTab(view: View, tab: string): SeedReply {
+// Every builder takes the instant it answers at: the routes pass the server clock.
+export function liveTab(view: View, tab: string, now = view.records.clock.now): SeedReply {
   const { records } = view;
   const sessions = visibleSessions(view);
-  const liveNow = sessions.filter((s) => liveStatus(records, s) === "live").map((s) => liveSessionJson(view, s));
-  if (tab === "cohorts") return ok({ items: cohortCourses(view).map((c) => cohortItem(view, c)), liveNow });
+  const json = (s: LiveSessionRecord) => liveSessionJson(view, s, now);
+  const liveNow = sessions.filter((s) => liveStatus(records, s, now) === "live").map(json);
+  if (tab === "cohorts") return ok({ items: cohortCourses(view).map((c) => cohortItem(view, c, now)), liveNow });
   if (tab === "upcoming") {
-    return ok({ items: sessions.filter((s) => liveStatus(records, s) === "upcoming").map((s) => liveSessionJson(view, s)), liveNow });
+    return ok({ items: sessions.filter((s) => liveStatus(records, s, now) === "upcoming").map(json), liveNow });
   }
   if (tab === "replays") {
-    const ended = sessions.filter((s) => liveStatus(records, s) === "ended" && s.replay !== null).sort((a, b) => b.startsAt - a.startsAt);
-    return ok({ items: ended.map((s) => liveSessionJson(view, s)), liveNow });
+    const ended = sessions.filter((s) => liveStatus(records, s, now) === "ended" && s.replay !== null).sort((a, b) => b.startsAt - a.startsAt);
+    return ok({ items: ended.map(json), liveNow });
   }
   return ok({ items: [], liveNow });
 }
@@ -31,31 +33,30 @@ function cohortCourses(view: View): CourseRecord[] {
     .filter((c): c is CourseRecord => c !== null && c.cohort !== null);
 }
 
-function nextSession(view: View, course: CourseRecord): LiveSessionRecord | null {
-  return view.records.liveSessions.filter((s) => s.courseId === course.id && liveStatus(view.records, s) !== "ended").sort((a, b) => a.startsAt - b.startsAt)[0] ?? null;
+function nextSession(view: View, course: CourseRecord, now: number): LiveSessionRecord | null {
+  return view.records.liveSessions.filter((s) => s.courseId === course.id && liveStatus(view.records, s, now) !== "ended").sort((a, b) => a.startsAt - b.startsAt)[0] ?? null;
 }
 
-function cohortItem(view: View, course: CourseRecord): JsonObject {
-  const next = nextSession(view, course);
-  return { course: courseCard(view.records, course), progressPct: progressPct(view, course), next: next ? liveSessionJson(view, next) : null };
+function cohortItem(view: View, course: CourseRecord, now: number): JsonObject {
+  const next = nextSession(view, course, now);
+  return { course: courseCard(view.records, course), progressPct: progressPct(view, course), next: next ? liveSessionJson(view, next, now) : null };
 }
 
-export function liveSession(view: View, id: string): SeedReply {
+export function liveSession(view: View, id: string, now = view.records.clock.now): SeedReply {
   const found = view.records.index.session(id);
-  return found ? ok(liveSessionJson(view, found)) : notFound("Live session not found");
+  return found ? ok(liveSessionJson(view, found, now)) : notFound("Live session not found");
 }
 
-export function cohortHub(view: View, courseKey: string): SeedReply {
+export function cohortHub(view: View, courseKey: string, now = view.records.clock.now): SeedReply {
   const { records, learner } = view;
   const course = records.index.course(courseKey);
   const cohort = course?.cohort;
   if (!course || !cohort) return notFound("Cohort not found");
   if (enrolmentOf(view, course.id) === null) return fail(403, "not_enrolled", "Join the cohort to see its hub.");
-  const now = records.clock.now;
   const started = now >= cohort.startsAt;
   const week = started ? Math.min(cohort.weeks, Math.floor((now - cohort.startsAt) / WEEK_MS) + 1) : 0;
   const sessions = records.liveSessions.filter((s) => s.courseId === course.id);
-  const next = nextSession(view, course);
+  const next = nextSession(view, course, now);
   const section = course.sections[Math.max(0, week - 1)];
   const thisWeek: JsonObject[] = (section?.lessons ?? []).flatMap((lesson): JsonObject[] => {
     const session = lesson.liveSessionId ? records.index.session(lesson.liveSessionId) : null;
@@ -69,8 +70,8 @@ export function cohortHub(view: View, courseKey: string): SeedReply {
     week,
     weeks: cohort.weeks,
     started,
-    next: next ? liveSessionJson(view, next) : null,
-    sessionsDone: sessions.filter((s) => liveStatus(records, s) === "ended").length,
+    next: next ? liveSessionJson(view, next, now) : null,
+    sessionsDone: sessions.filter((s) => liveStatus(records, s, now) === "ended").length,
     sessionsTotal: sessions.length,
     projectsSubmitted: learner.submissions.filter((s) => assignmentIds.has(s.assignmentId)).length,
     thisWeek,

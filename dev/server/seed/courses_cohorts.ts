@@ -48,7 +48,7 @@ export function cohortCourses(): CourseDef[] {
       sections: [
         cohortWeek("llm", 1, "Prompts as programs", 20, 60),
         withLesson(cohortWeek("llm", 2, "Structured output", 20, 60), assignment("Milestone: a prompt test set", 15, "as-llm-prompts")),
-        cohortWeek("llm", 3, "Retrieval", 20, 60),
+        withLesson(cohortWeek("llm", 3, "Retrieval", 20, 60), assignment("Milestone: a retrieval demo", 15, "as-llm-retrieval")),
         withLesson(cohortWeek("llm", 4, "Evaluation", 20, 60), assignment("Milestone: an evaluation report", 15, "as-llm-eval")),
         cohortWeek("llm", 5, "Guardrails and cost", 20, 60),
         cohortWeek("llm", 6, "Shipping", 20, 60),

@@ -41,7 +41,8 @@ export const DEFAULT_SEED_ORIGIN = "http://127.0.0.1:8787";
 /** One builder per GET endpoint (plus the canned answers of a few POSTs), each for one viewer. */
 export interface SeedAnswers {
   me(v: ViewerArg): SeedReply;
-  home(v: ViewerArg): SeedReply;
+  /** `now`, as in the live answers, decides the live list; default the seed's instant. */
+  home(v: ViewerArg, now?: number): SeedReply;
   categories(): SeedReply;
   /** GET "/courses" with its query map. */
   courses(query?: Readonly<Record<string, string>>): SeedReply;
@@ -74,9 +75,10 @@ export interface SeedAnswers {
   aiAsk(v: ViewerArg, lessonId: string, question: string): SeedReply;
   aiSummary(v: ViewerArg, lessonId: string): SeedReply;
   aiQuiz(v: ViewerArg, lessonId: string): SeedReply;
-  liveTab(v: ViewerArg, tab: string): SeedReply;
-  liveSession(v: ViewerArg, sessionId: string): SeedReply;
-  cohortHub(v: ViewerArg, courseId: string): SeedReply;
+  /** The live answers take the instant they answer at (statuses, the hub's week); default the seed's instant. */
+  liveTab(v: ViewerArg, tab: string, now?: number): SeedReply;
+  liveSession(v: ViewerArg, sessionId: string, now?: number): SeedReply;
+  cohortHub(v: ViewerArg, courseId: string, now?: number): SeedReply;
   cart(v: ViewerArg): SeedReply;
   /** The answer of POST "/cart/quote". */
   quote(v: ViewerArg, request?: commerce.QuoteRequest): SeedReply;
@@ -124,7 +126,7 @@ export function createSeed(now: number, opts: SeedOptions = {}): Seed {
   };
   const answers: SeedAnswers = {
     me: (v) => ok(profile.meJson(view(v))),
-    home: (v) => catalog.home(view(v)),
+    home: (v, now) => catalog.home(view(v), now),
     categories: () => catalog.categories(records),
     courses: (query = {}) => catalog.courses(records, query),
     suggest: (q) => catalog.suggest(records, q),
@@ -152,9 +154,9 @@ export function createSeed(now: number, opts: SeedOptions = {}): Seed {
     aiAsk: (v, id, q) => study.aiAsk(view(v), id, q),
     aiSummary: (v, id) => study.aiSummary(view(v), id),
     aiQuiz: (v, id) => study.aiQuiz(view(v), id),
-    liveTab: (v, tab) => live.liveTab(view(v), tab),
-    liveSession: (v, id) => live.liveSession(view(v), id),
-    cohortHub: (v, id) => live.cohortHub(view(v), id),
+    liveTab: (v, tab, now) => live.liveTab(view(v), tab, now),
+    liveSession: (v, id, now) => live.liveSession(view(v), id, now),
+    cohortHub: (v, id, now) => live.cohortHub(view(v), id, now),
     cart: (v) => commerce.cart(view(v)),
     quote: (v, request) => commerce.quote(view(v), request),
     checkoutMethods: (v) => commerce.checkoutMethods(view(v)),

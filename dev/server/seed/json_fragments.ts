@@ -152,17 +152,17 @@ export function reviewJson(review: ReviewRecord): JsonObject {
 
 export type LiveStatus = "upcoming" | "live" | "ended";
 
-export function liveStatus(records: SeedRecords, session: LiveSessionRecord): LiveStatus {
-  const now = records.clock.now;
+/** The session's status at `now`: the routes pass the server clock, so moving it moves every status. */
+export function liveStatus(records: SeedRecords, session: LiveSessionRecord, now = records.clock.now): LiveStatus {
   if (now < session.startsAt) return "upcoming";
   return now < session.startsAt + session.durationMin * MINUTE_MS ? "live" : "ended";
 }
 
-export function liveSessionJson(view: View, session: LiveSessionRecord): JsonObject {
+export function liveSessionJson(view: View, session: LiveSessionRecord, now = view.records.clock.now): JsonObject {
   const records = view.records;
   const course = session.courseId ? records.index.course(session.courseId) : null;
   const instructor = records.index.instructor(session.instructorId);
-  const status = liveStatus(records, session);
+  const status = liveStatus(records, session, now);
   const endsAt = session.startsAt + session.durationMin * MINUTE_MS;
   const canAttend = status !== "ended" && (course === null || enrolmentOf(view, course.id) !== null);
   return {

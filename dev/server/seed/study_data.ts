@@ -207,6 +207,22 @@ export function seedAssignments(clock: SeedClock): AssignmentRecord[] {
       dueAt: clock.days(-2),
     },
     {
+      // Due in 30 hours: the cohort hub's "Due in 1d".
+      id: "as-llm-retrieval",
+      lessonId: "llm-3-3",
+      courseId: "crs-llm",
+      title: "Milestone: a retrieval demo",
+      brief: "# Milestone: a retrieval demo\n\nIndex ten of your own documents and record a short demo of three questions answered from them, with the passages each answer used.",
+      rubricForm: "list",
+      rubric: [
+        { title: "Answers cite their passages", points: 60, key: "citations" },
+        { title: "Covers a question the documents cannot answer", points: 40, key: "unknown" },
+      ],
+      maxPoints: 100,
+      passPoints: null,
+      dueAt: clock.hours(30),
+    },
+    {
       id: "as-llm-eval",
       lessonId: "llm-4-3",
       courseId: "crs-llm",

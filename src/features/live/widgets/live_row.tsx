@@ -1,18 +1,16 @@
-import { useEffect, useRef } from "react";
 import { VuCard } from "../../../components/display/vu_card.tsx";
 import { VuDateChip } from "../../../components/display/vu_date_chip.tsx";
-import { useToast } from "../../../components/feedback/use_toast.ts";
 import { VuButton } from "../../../components/vu_button.tsx";
 import { VuInkWell } from "../../../components/vu_ink_well.tsx";
 import { VuTappable } from "../../../components/vu_tappable.tsx";
-import { useAppContainer } from "../../../core/providers/app_container_context.tsx";
 import { pushSlug } from "../../../core/router/slug_route.ts";
 import { useNavigator } from "../../../core/router/navigator.ts";
 import { Glyphs } from "../../../core/theme/app_icons.ts";
 import { Glyph } from "../../../core/theme/glyph.tsx";
 import type { LiveSession } from "../../../domain/models/engagement.ts";
-import { joinLive, toggleReminder, type LiveActionScope } from "../data/live_actions.ts";
+import { joinLive, toggleReminder, type LiveActionContext } from "../data/live_actions.ts";
 import { liveSubtitle } from "../data/live_subtitle.ts";
+import { useLiveActionContext } from "./use_live_action_context.ts";
 import "./live_row.css";
 
 export interface LiveRowProps {
@@ -23,7 +21,7 @@ export interface LiveRowProps {
 
 /** One live session: date chip, title and subtitle, and its one trailing control. */
 export function LiveRow({ session, compact = false }: LiveRowProps) {
-  const scope = useLiveActionScope();
+  const ctx = useLiveActionContext();
   const navigator = useNavigator();
   const opensReplay = session.status === "ended" && session.hasReplay;
   const open = () => pushSlug(navigator, opensReplay ? "/replay/" : "/live/", session.id);
@@ -42,16 +40,16 @@ export function LiveRow({ session, compact = false }: LiveRowProps) {
         <span className="live-row__subtitle">{liveSubtitle(session)}</span>
       </div>
       <div className="live-row__trailing">
-        <Trailing session={session} compact={compact} scope={scope} />
+        <Trailing session={session} compact={compact} ctx={ctx} />
       </div>
     </VuCard>
   );
 }
 
-function Trailing({ session, compact, scope }: { session: LiveSession; compact: boolean; scope: LiveActionScope }) {
-  const remind = () => void toggleReminder(scope, session);
+function Trailing({ session, compact, ctx }: { session: LiveSession; compact: boolean; ctx: LiveActionContext }) {
+  const remind = () => void toggleReminder(ctx, session);
   if (session.status === "live") {
-    return <VuButton label="Join" variant="danger" expand={false} height={32} onPressed={() => void joinLive(scope, session)} />;
+    return <VuButton label="Join" variant="danger" expand={false} height={32} onPressed={() => void joinLive(ctx, session)} />;
   }
   if (session.status === "ended") {
     return session.hasReplay ? <Glyph cp={Glyphs.circlePlay} size={20} color="brand" /> : <Glyph cp={Glyphs.clock} size={20} color="ink3" />;
@@ -69,19 +67,4 @@ function Trailing({ session, compact, scope }: { session: LiveSession; compact: 
       <Glyph cp={session.reminder ? Glyphs.bellRing : Glyphs.bell} size={20} color={session.reminder ? "brand" : "ink3"} />
     </VuTappable>
   );
-}
-
-/** The actions' view of this row: the container, toasts, navigation and whether the row is still shown. */
-function useLiveActionScope(): LiveActionScope {
-  const container = useAppContainer();
-  const toast = useToast();
-  const navigator = useNavigator();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return { container, toast, navigator, isShown: () => shown.current };
 }
