@@ -48,6 +48,7 @@ const SECTIONS = [
   "prices",
   "markdown",
   "launcher",
+  "pull-to-refresh",
 ];
 
 /** 1.3 (the browser's text setting) × 1.15 ("large") = 1.495. */

@@ -19,6 +19,7 @@ export function faultMiddleware(ctx: DevContext): MiddlewareHandler<DevEnv> {
     const rule = ctx.faults.take(c.req.method, url);
     if (!rule) return next();
     try {
+      if (rule.holdAfterBytes !== undefined) return await holdBody(c, next, rule.holdAfterBytes, ctx.faults.held(rule));
       return await carryOut(rule, c, next, ctx.exchanges);
     } catch (error) {
       if (!(error instanceof ExchangeEnded)) throw error;
@@ -100,5 +101,64 @@ function bodyThatBreaks(bytes: Uint8Array): ReadableStream<Uint8Array> {
       sent = true;
       controller.enqueue(bytes);
     },
+  });
+}
+
+/** The real answer's headers and first `n` body bytes; the rest once `gate` opens, or a dropped connection when it shuts. */
+async function holdBody(c: DevCtx, next: Next, n: number, gate: Promise<void>): Promise<Response> {
+  await next();
+  const real = c.res;
+  const headers: Record<string, string> = {};
+  real.headers.forEach((value, key) => (headers[key] = value));
+  const body = real.body;
+  const socket = socketOf(c);
+  if (!socket) {
+    // The real handler finished the exchange, so the held answer must replace it, not wrap it.
+    c.res = undefined;
+    c.res = new Response(body === null ? null : heldStream(body, n, gate), { status: real.status, headers });
+    return c.res;
+  }
+  socket.writeHead(real.status, { ...headers, ...ALLOW_ORIGIN });
+  socket.flushHeaders();
+  markAnswered(c.get("logEntry"), real.status);
+  const reader = heldStream(body ?? new ReadableStream(), n, gate).getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await new Promise<void>((resolve) => socket.write(value, () => resolve()));
+    }
+    socket.end();
+  } catch {
+    socket.destroy();
+  }
+  c.res = undefined;
+  c.res = alreadySent();
+  return c.res;
+}
+
+/** `body` with a pause after its first `n` bytes until `gate` opens; it errors when the gate shuts. */
+function heldStream(body: ReadableStream<Uint8Array>, n: number, gate: Promise<void>): ReadableStream<Uint8Array> {
+  // Taken at the first read: the answer's middleware still handles the real Response until then.
+  let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  let sent = 0;
+  let pending: Uint8Array | null = null;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (sent >= n) await gate;
+      reader ??= body.getReader();
+      const chunk = pending ?? (await reader.read()).value ?? null;
+      pending = null;
+      if (chunk === null) return controller.close();
+      if (sent < n && sent + chunk.byteLength > n) {
+        const head = chunk.subarray(0, n - sent);
+        pending = chunk.subarray(n - sent);
+        sent = n;
+        return controller.enqueue(head);
+      }
+      sent += chunk.byteLength;
+      controller.enqueue(chunk);
+    },
+    cancel: (reason) => reader?.cancel(reason),
   });
 }

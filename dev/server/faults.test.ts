@@ -189,3 +189,32 @@ describe("cut", () => {
     await expect(reader.read()).rejects.toThrow(/cut/);
   });
 });
+
+describe("holdAfterBytes", () => {
+  const FILE = "/media/files/react-fundamentals-slides.pdf";
+
+  it("sends the real headers and the first bytes, the rest after release", async () => {
+    const whole = await (await call(server, "GET", FILE)).text();
+    const id = await addFault(server, { path: FILE, holdAfterBytes: 5 });
+    const res = await call(server, "GET", FILE);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-length")).toBe(String(whole.length));
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toBe(whole.slice(0, 5));
+    const rest = reader.read();
+    const early = await Promise.race([rest.then(() => "read"), new Promise((r) => setTimeout(() => r("waiting"), 50))]);
+    expect(early).toBe("waiting");
+    expect((await call(server, "POST", `/__test/faults/${id}/release`)).status).toBe(204);
+    expect(new TextDecoder().decode((await rest).value)).toBe(whole.slice(5));
+  });
+
+  it("ends a held body when the rules are cleared", async () => {
+    await addFault(server, { path: FILE, holdAfterBytes: 3 });
+    const reader = (await call(server, "GET", FILE)).body!.getReader();
+    await reader.read();
+    const rest = reader.read();
+    await call(server, "DELETE", "/__test/faults");
+    await expect(rest).rejects.toThrow();
+  });
+});

@@ -35,6 +35,8 @@ export interface FaultRule {
   delayMs?: number;
   hang?: "beforeHeaders" | "afterHeaders";
   cut?: FaultCut;
+  /** The real answer's headers and first N body bytes, then the rest only after POST "faults/:id/release". */
+  holdAfterBytes?: number;
 }
 
 export type RuleCheck = { ok: true; rule: FaultRule } | { ok: false; message: string };
@@ -43,6 +45,23 @@ interface ActiveRule {
   readonly id: string;
   readonly rule: FaultRule;
   seen: number;
+  readonly gate: HoldGate;
+}
+
+/** Opened by a release (the held bodies go on) or shut by removing the rule (they end). */
+class HoldGate {
+  readonly passed: Promise<void>;
+  open: () => void = () => {};
+  shut: () => void = () => {};
+
+  constructor() {
+    this.passed = new Promise<void>((resolve, reject) => {
+      this.open = resolve;
+      this.shut = () => reject(new Error("the fault rule was removed"));
+    });
+    // A gate nobody waits on must not count as an unhandled rejection.
+    this.passed.catch(() => {});
+  }
 }
 
 export class FaultRules {
@@ -52,16 +71,30 @@ export class FaultRules {
   add(rule: FaultRule): string {
     // Ids keep counting across clears so a stale id never names a newer rule.
     const id = `fault-${this.#nextId++}`;
-    this.#rules.push({ id, rule, seen: 0 });
+    this.#rules.push({ id, rule, seen: 0, gate: new HoldGate() });
     return id;
   }
 
   remove(id: string): void {
+    for (const r of this.#rules) if (r.id === id) r.gate.shut();
     this.#rules = this.#rules.filter((r) => r.id !== id);
   }
 
   clear(): void {
+    for (const r of this.#rules) r.gate.shut();
     this.#rules = [];
+  }
+
+  /** Lets the bodies that rule `id` holds go on; false for an unknown id. */
+  release(id: string): boolean {
+    const found = this.#rules.find((r) => r.id === id);
+    found?.gate.open();
+    return found !== undefined;
+  }
+
+  /** Resolves when `rule` is released; rejects when it is removed or cleared. */
+  held(rule: FaultRule): Promise<void> {
+    return this.#rules.find((r) => r.rule === rule)?.gate.passed ?? Promise.reject(new Error("the fault rule was removed"));
   }
 
   /** The first rule, in the order added, whose match and counters apply; counts the request on the way. */
@@ -123,13 +156,15 @@ function checkCounter(v: Record<string, unknown>, key: "skip" | "times"): string
 }
 
 function checkAction(v: Record<string, unknown>): string | null {
-  const actions = (["respond", "delayMs", "hang", "cut"] as const).filter((k) => v[k] !== undefined);
-  if (actions.length !== 1) return "give exactly one of respond, delayMs, hang, cut";
+  const actions = (["respond", "delayMs", "hang", "cut", "holdAfterBytes"] as const).filter((k) => v[k] !== undefined);
+  if (actions.length !== 1) return "give exactly one of respond, delayMs, hang, cut, holdAfterBytes";
   switch (actions[0]) {
     case "respond":
       return checkRespond(v.respond);
     case "delayMs":
       return typeof v.delayMs === "number" && Number.isFinite(v.delayMs) && v.delayMs >= 0 ? null : "delayMs must be a number, 0 or more";
+    case "holdAfterBytes":
+      return Number.isInteger(v.holdAfterBytes) && (v.holdAfterBytes as number) >= 0 ? null : "holdAfterBytes must be a whole number, 0 or more";
     case "hang":
       return v.hang === "beforeHeaders" || v.hang === "afterHeaders" ? null : 'hang must be "beforeHeaders" or "afterHeaders"';
     default:

@@ -36,6 +36,11 @@ export class DevServerControls {
     return ((await res.json()) as { id: string }).id;
   }
 
+  /** Lets the bodies that a `holdAfterBytes` rule holds go on. */
+  async release(id: string): Promise<void> {
+    await this.call("POST", `faults/${id}/release`);
+  }
+
   async clearFaults(): Promise<void> {
     await this.call("DELETE", "faults");
   }

@@ -9,6 +9,7 @@ import { lessonFileStream } from "../learning_media.ts";
 import { CLIP_FILE, mediaFiles } from "../test_media.ts";
 import { addNote, answerQuestion, archiveCourse, askQuestion, completeLesson, deleteNote, editNote, reportProgress } from "../learning_writes.ts";
 import { LESSON_FILE_PREFIX, lessonFileSize } from "../seed/answers_learning.ts";
+import type { LessonFileRecord } from "../seed/seed_types.ts";
 
 export function registerLearningRoutes(app: DevApp, ctx: DevContext): void {
   const answers = () => ctx.seed.current.answers;
@@ -46,6 +47,17 @@ export function registerLearningRoutes(app: DevApp, ctx: DevContext): void {
     signedIn(async (c, caller) => send(c, answerQuestion(learnerView(ctx, caller), param(c, "id"), await jsonBody(c), now()))),
   );
 
+  // A lesson's seeded files, as a few bytes of their own type; the name is looked up, never joined onto a path.
+  app.get(`${LESSON_RESOURCE_PREFIX}/:name`, (c) => {
+    const found = seededFile(ctx, param(c, "name"));
+    if (!found) return apiError(c, 404, "not_found", "Not found");
+    const body = new TextEncoder().encode(`Mirelan test file: ${found.name}\n`);
+    return new Response(body, {
+      status: 200,
+      headers: { "content-type": found.contentType ?? "application/octet-stream", "content-length": String(body.byteLength), "cache-control": "no-store" },
+    });
+  });
+
   // Like a signed file address, the download's url is the permission: the GET carries no token.
   app.get(`${LESSON_FILE_PREFIX}/:lessonId/:file`, async (c) => {
     const lesson = ctx.seed.current.records.index.lesson(param(c, "lessonId"))?.lesson;
@@ -60,4 +72,18 @@ export function registerLearningRoutes(app: DevApp, ctx: DevContext): void {
       headers: { "content-type": "video/mp4", "content-length": String(size), "cache-control": "no-store" },
     });
   });
+}
+
+export const LESSON_RESOURCE_PREFIX = "/media/files";
+
+function seededFile(ctx: DevContext, name: string): LessonFileRecord | null {
+  for (const course of ctx.seed.current.records.courses) {
+    for (const section of course.sections) {
+      for (const lesson of section.lessons) {
+        const file = lesson.files.find((f) => !f.isLink && f.name === name);
+        if (file) return file;
+      }
+    }
+  }
+  return null;
 }

@@ -46,6 +46,7 @@ export function registerTestControls(app: DevApp, ctx: DevContext): void {
     ctx.faults.clear();
     return c.body(null, 204);
   });
+  app.post(`${TEST_PREFIX}/faults/:id/release`, (c) => (ctx.faults.release(c.req.param("id")) ? c.body(null, 204) : apiError(c, 404, "not_found", "No such fault rule")));
   app.delete(`${TEST_PREFIX}/faults/:id`, (c) => {
     ctx.faults.remove(c.req.param("id"));
     return c.body(null, 204);

@@ -71,6 +71,10 @@ export function coreCourses(origin: string): CourseDef[] {
             files: [
               file("react-f1", "react-fundamentals-slides.pdf", "application/pdf", 2_483_112),
               link("react-f2", "Starter repository", "https://github.com/mirelan-example/react-fundamentals-starter"),
+              file("react-f6", "starter.v2.zip", "application/zip", 48_210),
+              // Addresses the launcher must refuse or show without a host.
+              link("react-f7", "Course readme", "files/readme"),
+              link("react-f8", "Bonus script", "javascript:alert(1)"),
             ],
           }),
           video("Your first component", 14, {
@@ -122,7 +126,16 @@ export function coreCourses(origin: string): CourseDef[] {
               { t: 290, text: "Keep state minimal. If you can compute a value from other state, compute it during render." },
             ],
           }),
-          video("Handling events and forms", 22, { downloadable: true }),
+          video("Handling events and forms", 22, {
+            downloadable: true,
+            // Inside the 8 s test clip, so a played stream passes every line.
+            transcript: [
+              { t: 0, text: "Events are how the page talks back to your components." },
+              { t: 2, text: "Pass a function to onClick, never the result of calling it." },
+              { t: 4, text: "A controlled input keeps its value in state." },
+              { t: 6, text: "Submit handlers call preventDefault before anything else." },
+            ],
+          }),
           assignment("Project: a to-do list with state", 45, "as-react-todo"),
         ],
       ],

@@ -57,6 +57,8 @@ export const TOAST_FADE = 400;
 export const DIALOG_ENTER = 150;
 /** A bottom sheet's slide up. */
 export const SHEET_ENTER = 250;
+/** The pull-to-refresh indicator returning to rest after a pull or a refresh. */
+export const PULL_REFRESH_SETTLE = 200;
 /** A dragged bottom sheet settling back into place. */
 export const SHEET_SETTLE = 200;
 /** The span of a sheet drag's last movement that its release speed is measured over. */

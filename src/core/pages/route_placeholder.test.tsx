@@ -49,9 +49,9 @@ describe("RoutePlaceholder", () => {
     ],
     [
       "a handed-over model",
-      "/question/7",
+      "/order/7",
       QuizResult.fromJson({ attemptId: "7" }),
-      { page: "QuestionThreadPage", pattern: "/question/:id", props: ['questionId: "7"'], extra: "QuizResult" },
+      { page: "OrderDetailPage", pattern: "/order/:code", props: ['orderCode: "7"'], extra: "QuizResult" },
     ],
     [
       "the order of a payment",

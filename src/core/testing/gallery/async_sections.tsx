@@ -84,6 +84,7 @@ export function AsyncSections({ navigator }: { navigator: GalleryNavigator }) {
       <GallerySection id="sync-bar" title="Sync bar">
         <SyncSwitch />
       </GallerySection>
+
     </>
   );
 }

@@ -3,6 +3,7 @@
 import { useState } from "react";
 import { VuMarkdown } from "../../../components/vu_markdown.tsx";
 import { VuButton } from "../../../components/vu_button.tsx";
+import { VuPullToRefresh } from "../../../components/vu_pull_to_refresh.tsx";
 import { VuLaunch } from "../../utils/vu_launch.ts";
 import { GalleryGroup } from "./gallery_group.tsx";
 import { PushedLocation, type GalleryNavigator } from "./gallery_navigator.tsx";
@@ -68,6 +69,22 @@ export function ContentSections({ navigator }: { navigator: GalleryNavigator }) 
       <GallerySection id="launcher" title="Launcher">
         <LaunchButtons />
       </GallerySection>
+      <GallerySection id="pull-to-refresh" title="Pull to refresh">
+        <GalleryGroup title="At rest">
+          <div className="gallery__pull">
+            <VuPullToRefresh onRefresh={() => undefined}>
+              <PullContent />
+            </VuPullToRefresh>
+          </div>
+        </GalleryGroup>
+        <GalleryGroup title="Refreshing">
+          <div className="gallery__pull">
+            <VuPullToRefresh onRefresh={() => undefined} refreshing>
+              <PullContent />
+            </VuPullToRefresh>
+          </div>
+        </GalleryGroup>
+      </GallerySection>
     </>
   );
 }
@@ -90,5 +107,15 @@ function LaunchButtons() {
       </div>
       <output className="gallery__detail vu-breakable" aria-label="Launch result">{`Last launch: ${result}`}</output>
     </GalleryGroup>
+  );
+}
+
+/** Last in the gallery: a section placed earlier would move every later one by a fraction of a pixel. */
+function PullContent() {
+  return (
+    <ul className="gallery__lessons">
+      <li className="t-bodyMedium">1.1 Why React</li>
+      <li className="t-bodyMedium">1.2 Your first component</li>
+    </ul>
   );
 }

@@ -1,7 +1,7 @@
 // One lesson in the player: its top by kind, the title, place and text, the tabs, and the bar
 // that moves between lessons or completes this one. Keyed by the lesson id, so a new lesson
 // makes a new view and the old one disposes its video.
-import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { asyncValueOf } from "../../../components/async/async_value.ts";
 import { VuAsync } from "../../../components/async/vu_async.tsx";
 import { VuListSkeleton } from "../../../components/async/vu_skeleton.tsx";
@@ -37,6 +37,7 @@ import { useLessonCompletion } from "./use_lesson_completion.ts";
 import { useLessonDownload } from "./use_lesson_download.ts";
 import { useOwnedLessonVideo } from "./use_owned_lesson_video.ts";
 import { useCoveredByPage } from "./use_covered.ts";
+import { useMounted } from "./use_mounted.ts";
 import { RouterContext } from "../../../core/router/page_hooks.ts";
 
 export interface LessonViewProps {
@@ -216,16 +217,4 @@ function LessonBar({ lesson, completing, onSelect, onComplete }: LessonBarProps)
       )}
     </VuBottomBar>
   );
-}
-
-/** Whether the view is mounted: its own flag, since the page's lifetime outlives a lesson. */
-function useMounted(): () => boolean {
-  const flag = useRef(false);
-  useEffect(() => {
-    flag.current = true;
-    return () => {
-      flag.current = false;
-    };
-  }, []);
-  return useCallback(() => flag.current, []);
 }
