@@ -1,16 +1,13 @@
 // The Curriculum tab: the course's size, then its sections as groups that open and close.
 // A row opens the player for an enrolled learner, the free preview for a preview lesson,
 // and nothing otherwise.
-import { useState } from "react";
 import { VuCard } from "../../../components/display/vu_card.tsx";
-import { VuTappable } from "../../../components/vu_tappable.tsx";
 import type { Curriculum, CourseDetail, LessonRow } from "../../../domain/models/catalog.ts";
 import { Fmt } from "../../../domain/fmt.ts";
 import { useNavigator } from "../../../core/router/navigator.ts";
 import { slugRoute } from "../../../core/router/slug_route.ts";
 import { encodeQueryComponent } from "../../../core/services/api/query_encoding.ts";
-import { Glyphs } from "../../../core/theme/app_icons.ts";
-import { Glyph } from "../../../core/theme/glyph.tsx";
+import { SectionHeader, useOpenSections } from "../../player/widgets/curriculum_section.tsx";
 import { LessonTile } from "../../player/widgets/lesson_tile.tsx";
 import "./course_widgets.css";
 
@@ -24,13 +21,7 @@ export function CurriculumTab({ detail }: { detail: CourseDetail }) {
   const navigator = useNavigator();
   const curriculum = detail.curriculum;
   // Filled from the course value first seen; later values keep the learner's choices.
-  const [open, setOpen] = useState<ReadonlySet<string>>(() => initialOpenSections(curriculum));
-  const toggle = (id: string) =>
-    setOpen((was) => {
-      const next = new Set(was);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
+  const [open, toggle] = useOpenSections(() => initialOpenSections(curriculum));
   const enrolled = detail.viewer.enrolled;
   const slug = detail.card.slug;
   const tapOf = (lesson: LessonRow): (() => void) | null => {
@@ -48,11 +39,7 @@ export function CurriculumTab({ detail }: { detail: CourseDetail }) {
         const isOpen = open.has(section.id);
         return (
           <div key={`${s}-${section.id}`} className="lessons-tab__section">
-            <VuTappable onTap={() => toggle(section.id)} className="lessons-tab__header">
-              <span className="lessons-tab__title t-titleSmall">{`${section.number} · ${section.title}`}</span>
-              <span className="lessons-tab__count t-bodySmall">{`${section.lessons.length} lessons · ${Fmt.hm(section.durationSec)}`}</span>
-              <Glyph cp={isOpen ? Glyphs.chevronUp : Glyphs.chevronDown} size={18} color="ink3" />
-            </VuTappable>
+            <SectionHeader section={section} open={isOpen} onToggle={() => toggle(section.id)} />
             {isOpen && (
               <VuCard padding={0} clip>
                 {section.lessons.map((lesson, i) => (

@@ -1,18 +1,14 @@
 // The lessons tab: the curriculum by section, each header opening or closing its rows; the
 // current lesson's section starts open. Offline, a video without a finished download says so.
-import { useState } from "react";
 import { VuCard } from "../../../components/display/vu_card.tsx";
-import { VuTappable } from "../../../components/vu_tappable.tsx";
-import { Fmt } from "../../../domain/fmt.ts";
 import type { LessonRow } from "../../../domain/models/catalog.ts";
 import type { LearnView, LessonDetail } from "../../../domain/models/learning.ts";
 import { useAppContainer } from "../../../core/providers/app_container_context.tsx";
 import { useNavigator } from "../../../core/router/navigator.ts";
 import { seg } from "../../../core/services/api/path_segment.ts";
-import { Glyphs } from "../../../core/theme/app_icons.ts";
-import { Glyph } from "../../../core/theme/glyph.tsx";
 import { useDownloads } from "../../downloads/data/downloads_controller.ts";
 import { DownloadStatus } from "../../downloads/data/download_item.ts";
+import { SectionHeader, useOpenSections } from "./curriculum_section.tsx";
 import { LessonTile } from "./lesson_tile.tsx";
 import { safePath } from "./safe_path.ts";
 
@@ -34,13 +30,7 @@ export function LessonsTab({ view, lesson, onSelect, online, openSection }: Less
       .map((item) => item.lessonId)
       .join("\n"),
   );
-  const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set([openSection ?? lesson.sectionNumber]));
-  const toggle = (n: number) =>
-    setOpen((was) => {
-      const next = new Set(was);
-      if (!next.delete(n)) next.add(n);
-      return next;
-    });
+  const [open, toggle] = useOpenSections(() => [openSection ?? lesson.sectionNumber]);
   const done = new Set(doneIds.split("\n"));
   const onlineOnly = (row: LessonRow) => !online && row.kind === "video" && !done.has(row.id);
   const coursePath = safePath(() => `/course/${seg(view.course.slug)}`);
@@ -55,11 +45,7 @@ export function LessonsTab({ view, lesson, onSelect, online, openSection }: Less
         const isOpen = open.has(section.number);
         return (
           <div key={`${section.number}-${section.id}`} className="lessons-tab__section">
-            <VuTappable onTap={() => toggle(section.number)} className="lessons-tab__header">
-              <span className="lessons-tab__title t-titleSmall">{`${section.number} · ${section.title}`}</span>
-              <span className="lessons-tab__count t-bodySmall">{`${section.lessons.length} lessons · ${Fmt.hm(section.durationSec)}`}</span>
-              <Glyph cp={isOpen ? Glyphs.chevronUp : Glyphs.chevronDown} size={18} color="ink3" />
-            </VuTappable>
+            <SectionHeader section={section} open={isOpen} onToggle={() => toggle(section.number)} />
             {isOpen && (
               <VuCard padding={0} clip>
                 {section.lessons.map((row, i) => (
