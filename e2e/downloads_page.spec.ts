@@ -91,6 +91,8 @@ test("Delete and Delete course downloads remove the files and end in No download
 test("settings changed offline arrive in order once online", async ({ page, server, context }) => {
   const app = await signedIn(page);
   await app.push("/downloads");
+  // Drawn first, so the page's chunk has arrived before the network goes.
+  await expect(page.getByRole("button", { name: "Download settings" })).toBeVisible();
   await context.setOffline(true);
   await page.getByRole("button", { name: "Download settings" }).click();
   const sheet = page.getByRole("dialog", { name: "Download quality" });
