@@ -128,7 +128,7 @@ test.describe("asking about a lesson", () => {
 });
 
 test.describe("summary and quick check", () => {
-  test("?start=summary sends one request; saving it posts its five lines and toasts", async ({ page, server }) => {
+  test("?start=summary sends one request; saving it posts its five lines, toasts, and the Notes tab lists it", async ({ page, server }) => {
     const ai = new Assistant(page);
     await ai.open("/ai/react-2-1?start=summary");
     await expect(ai.log.getByText("Summarize in 5 bullet points")).toBeVisible();
@@ -150,6 +150,10 @@ test.describe("summary and quick check", () => {
       return ((await container.apiClient.get("/lessons/react-2-1/notes")) as { items: { text: string }[] }).items.map((n) => n.text);
     });
     expect(notes).toContain(lines.join("\n"));
+    // And the lesson's Notes tab lists it.
+    await ai.app.push("/learn/react-fundamentals?lesson=react-2-1");
+    await ai.shown.getByRole("tab", { name: "Notes" }).click();
+    await expect(ai.shown.getByRole("button", { name: lines[0]! })).toBeVisible();
   });
 
   test("?start=quiz: right, wrong, right ends at 2 of 3, with nothing sent from the first pick", async ({ page, server }) => {
