@@ -1,22 +1,7 @@
 // Small helpers of the sign-in and account page tests.
 import type { AppContainer } from "../../core/providers/app_container.ts";
 
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-/** A promise the test settles when it chooses. */
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from "../../core/testing/deferred.ts";
 
 /** The root stack's locations, bottom first. */
 export function locationsOf(app: AppContainer): string[] {

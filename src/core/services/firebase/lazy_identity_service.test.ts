@@ -3,16 +3,8 @@ import { aGuest, FakeIdentityService } from "../../providers/session_test_fakes.
 import { AUTH_READY_TIMEOUT } from "../../constants/durations.ts";
 import { AuthResult, Reauthentication } from "./identity_service.ts";
 import { IdentityUnavailable, LazyIdentityService } from "./lazy_identity_service.ts";
+import { deferred } from "../../testing/deferred.ts";
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

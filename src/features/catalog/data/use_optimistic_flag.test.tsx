@@ -1,16 +1,8 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { useOptimisticFlag } from "./use_optimistic_flag.ts";
+import { deferred } from "../../../core/testing/deferred.ts";
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("useOptimisticFlag", () => {
   it("follows the server until the page chooses, then keeps the choice", () => {
