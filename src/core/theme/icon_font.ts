@@ -8,17 +8,22 @@ type Listener = () => void;
 const FACE = '1em "Lucide"';
 const listeners = new Set<Listener>();
 const asked = new Set<number>();
+// A loaded file stays loaded: once a glyph is ready it is not asked about again on each render.
+const ready = new Set<number>();
 const hasFontApi = typeof document !== "undefined" && "fonts" in document;
 let watching = false;
 
 /** Whether the file holding `cp` has loaded. */
 export function glyphReady(cp: number): boolean {
-  if (!hasFontApi) return true;
+  if (!hasFontApi || ready.has(cp)) return true;
+  let loaded: boolean;
   try {
-    return document.fonts.check(FACE, String.fromCodePoint(cp));
+    loaded = document.fonts.check(FACE, String.fromCodePoint(cp));
   } catch {
     return true;
   }
+  if (loaded) ready.add(cp);
+  return loaded;
 }
 
 /** Calls `listener` whenever a font finishes loading; starts the download of `cp`'s file. */
