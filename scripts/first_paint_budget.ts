@@ -37,6 +37,7 @@ export const DEFERRED_MODULES: readonly { name: string; pattern: RegExp }[] = [
   { name: "Analytics", pattern: /@firebase\/analytics\// },
   { name: "App Check", pattern: /@firebase\/app-check\// },
   { name: "Firebase Auth", pattern: /@firebase\/auth\// },
+  { name: "Firebase core", pattern: /@firebase\/(app|component|util|logger)\// },
   { name: "Markdown", pattern: /\/node_modules\/(react-markdown|remark-gfm|micromark[^/]*|mdast-util-[^/]*)\// },
 ];
 

@@ -1,8 +1,9 @@
+import { deferred } from "../../testing/deferred.ts";
 import { clearDebugLines, debugLines } from "../../utils/debug_log.ts";
 import { FirebaseAnalytics, PENDING_SCREEN_VIEW_LIMIT, type AnalyticsSdk, type FirebaseAnalyticsOptions, type ScreenViewParams } from "./firebase_analytics.ts";
 
 // The SDK's types as the service names them: tests stay clear of the SDK itself.
-type FirebaseApp = FirebaseAnalyticsOptions["app"];
+type FirebaseApp = Awaited<ReturnType<FirebaseAnalyticsOptions["app"]>>;
 type SdkAnalytics = ReturnType<AnalyticsSdk["getAnalytics"]>;
 
 const app = { name: "test" } as FirebaseApp;
@@ -34,9 +35,9 @@ class FakeSdk implements AnalyticsSdk {
   }
 }
 
-function aService(measurementId = "G-TEST1") {
+function aService(measurementId = "G-TEST1", appOf: () => Promise<FirebaseApp> = () => Promise.resolve(app)) {
   const sdk = new FakeSdk();
-  return { sdk, analytics: new FirebaseAnalytics({ app, measurementId, sdk }) };
+  return { sdk, analytics: new FirebaseAnalytics({ app: appOf, measurementId, sdk }) };
 }
 
 const view = (screen: string, cls: string) => ({ name: "screen_view", params: { firebase_screen: screen, firebase_screen_class: cls } });
@@ -55,13 +56,13 @@ describe("FirebaseAnalytics", () => {
 
   it("sends the screen views recorded before enable settled, in order", async () => {
     const { sdk, analytics } = aService();
-    let answer!: (supported: boolean) => void;
-    sdk.supported = () => new Promise((resolve) => (answer = resolve));
+    const support = deferred<boolean>();
+    sdk.supported = () => support.promise;
     analytics.screenView("/splash", "SplashPage");
     const enabled = analytics.enable();
     analytics.screenView("/home", "HomePage");
     expect(sdk.events).toEqual([]);
-    answer(true);
+    support.resolve(true);
     await enabled;
     analytics.screenView("/explore", "ExplorePage");
     expect(sdk.events).toEqual([view("/splash", "SplashPage"), view("/home", "HomePage"), view("/explore", "ExplorePage")]);
@@ -73,6 +74,16 @@ describe("FirebaseAnalytics", () => {
     for (let i = 0; i < total; i++) analytics.screenView(`/page/${i}`, "CmsPageView");
     await analytics.enable();
     expect(sdk.events.map((e) => e.params.firebase_screen)).toEqual(Array.from({ length: PENDING_SCREEN_VIEW_LIMIT }, (_, i) => `/page/${i + 5}`));
+  });
+
+  it("is a silent no-op with one debug line when the Firebase app cannot load", async () => {
+    const { sdk, analytics } = aService("G-TEST1", () => Promise.reject(new Error("core chunk failed")));
+    analytics.screenView("/splash", "SplashPage");
+    await expect(analytics.enable()).resolves.toBeUndefined();
+    analytics.screenView("/home", "HomePage");
+    expect(sdk.calls).toEqual([]);
+    expect(sdk.events).toEqual([]);
+    expect(debugLines()).toContain("[analytics] skipped: Error: core chunk failed");
   });
 
   it.each<[string, string, (sdk: FakeSdk) => void, string[], number]>([

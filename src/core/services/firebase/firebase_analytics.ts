@@ -21,8 +21,11 @@ export interface ScreenViewParams {
 }
 
 export interface FirebaseAnalyticsOptions {
-  /** Its options must carry the measurement id too: the SDK reads it from there. */
-  readonly app: FirebaseApp;
+  /**
+   * The Firebase app, whose core SDK may still be on its way. Its options must carry the
+   * measurement id too: the SDK reads it from there.
+   */
+  readonly app: () => Promise<FirebaseApp>;
   /** `FIREBASE_MEASUREMENT_ID`; empty turns analytics off. */
   readonly measurementId: string;
   readonly sdk?: AnalyticsSdk;
@@ -55,7 +58,7 @@ type State =
   | { readonly kind: "off" };
 
 export class FirebaseAnalytics implements Analytics {
-  private readonly app: FirebaseApp;
+  private readonly app: () => Promise<FirebaseApp>;
   private readonly measurementId: string;
   private readonly sdk: AnalyticsSdk | null;
   private state: State = { kind: "pending", queue: [] };
@@ -98,10 +101,10 @@ export class FirebaseAnalytics implements Analytics {
   private async start(): Promise<(State & { kind: "on" }) | null> {
     if (this.measurementId === "") return null;
     try {
-      const sdk = this.sdk ?? (await loadAnalyticsSdk());
+      const [sdk, app] = await Promise.all([this.sdk ?? loadAnalyticsSdk(), this.app()]);
       // getAnalytics throws where cookies or IndexedDB are missing; isSupported tells first.
       if (!(await sdk.isSupported())) return null;
-      const analytics = sdk.getAnalytics(this.app);
+      const analytics = sdk.getAnalytics(app);
       sdk.setAnalyticsCollectionEnabled(analytics, true);
       return { kind: "on", analytics, sdk };
     } catch (error) {

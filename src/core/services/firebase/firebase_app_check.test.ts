@@ -2,7 +2,7 @@ import { clearDebugLines, debugLines } from "../../utils/debug_log.ts";
 import { FirebaseAppCheck, type AppCheckSdk, type FirebaseAppCheckOptions } from "./firebase_app_check.ts";
 
 // The SDK's types as the service names them: tests stay clear of the SDK itself.
-type FirebaseApp = FirebaseAppCheckOptions["app"];
+type FirebaseApp = Awaited<ReturnType<FirebaseAppCheckOptions["app"]>>;
 type AppCheck = ReturnType<AppCheckSdk["initializeAppCheck"]>;
 type AppCheckOptions = Parameters<AppCheckSdk["initializeAppCheck"]>[1];
 type Provider = AppCheckOptions["provider"];
@@ -34,9 +34,9 @@ class FakeSdk implements AppCheckSdk {
   }
 }
 
-function aService(siteKey = "site-1") {
+function aService(siteKey = "site-1", appOf: () => Promise<FirebaseApp> = () => Promise.resolve(app)) {
   const sdk = new FakeSdk();
-  return { sdk, service: new FirebaseAppCheck({ app, siteKey, sdk }) };
+  return { sdk, service: new FirebaseAppCheck({ app: appOf, siteKey, sdk }) };
 }
 
 const skippedLines = () => debugLines().filter((line) => line.startsWith("[app-check] skipped: "));
@@ -67,6 +67,13 @@ describe("FirebaseAppCheck", () => {
     breakIt(sdk);
     await expect(service.activate()).resolves.toBeUndefined();
     expect(skippedLines()).toEqual([`[app-check] skipped: Error: ${reason}`]);
+  });
+
+  it("resolves with one debug line and initialises nothing when the Firebase app cannot load", async () => {
+    const { sdk, service } = aService("site-1", () => Promise.reject(new Error("core chunk failed")));
+    await expect(service.activate()).resolves.toBeUndefined();
+    expect(sdk.calls).toEqual([]);
+    expect(skippedLines()).toEqual(["[app-check] skipped: Error: core chunk failed"]);
   });
 
   it("keeps later token failures to one debug line", async () => {

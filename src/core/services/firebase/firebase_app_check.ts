@@ -15,7 +15,8 @@ export interface AppCheckSdk {
 }
 
 export interface FirebaseAppCheckOptions {
-  readonly app: FirebaseApp;
+  /** The Firebase app, whose core SDK may still be on its way. */
+  readonly app: () => Promise<FirebaseApp>;
   /** `APP_CHECK_SITE_KEY`; empty activates nothing. */
   readonly siteKey: string;
   readonly sdk?: AppCheckSdk;
@@ -33,7 +34,7 @@ export const loadAppCheckSdk = deferredSdk(() =>
 );
 
 export class FirebaseAppCheck implements AppCheckService {
-  private readonly app: FirebaseApp;
+  private readonly app: () => Promise<FirebaseApp>;
   private readonly siteKey: string;
   private readonly sdk: AppCheckSdk | null;
   private activation: Promise<void> | null = null;
@@ -53,8 +54,8 @@ export class FirebaseAppCheck implements AppCheckService {
   private async start(): Promise<void> {
     if (this.siteKey === "") return;
     try {
-      const sdk = this.sdk ?? (await loadAppCheckSdk());
-      const appCheck = sdk.initializeAppCheck(this.app, {
+      const [sdk, app] = await Promise.all([this.sdk ?? loadAppCheckSdk(), this.app()]);
+      const appCheck = sdk.initializeAppCheck(app, {
         provider: sdk.reCaptchaV3Provider(this.siteKey),
         isTokenAutoRefreshEnabled: true,
       });

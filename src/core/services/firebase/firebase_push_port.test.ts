@@ -4,7 +4,7 @@ import { PUSH_LAUNCH_PARAMETER, takePushLaunch } from "../push/push_launch.ts";
 import { FirebasePushPort, type FirebasePushPortOptions, type MessagingSdk, type NotificationApi } from "./firebase_push_port.ts";
 
 // The SDK's types as the port names them: tests stay clear of the SDK itself.
-type FirebaseApp = FirebasePushPortOptions["app"];
+type FirebaseApp = Awaited<ReturnType<FirebasePushPortOptions["app"]>>;
 type Messaging = ReturnType<MessagingSdk["getMessaging"]>;
 type GetTokenOptions = Parameters<MessagingSdk["getToken"]>[1];
 type MessagePayload = Parameters<Parameters<MessagingSdk["onMessage"]>[1]>[0];
@@ -52,11 +52,20 @@ class FakeWorkerSide extends EventTarget {
   }
 }
 
-function aPort(overrides: Partial<{ sdk: FakeSdk; worker: FakeWorkerSide | null; vapidKey: string; notifications: NotificationApi | null; launchData: Record<string, unknown> | null }> = {}) {
+function aPort(
+  overrides: Partial<{
+    sdk: FakeSdk;
+    app: () => Promise<FirebaseApp>;
+    worker: FakeWorkerSide | null;
+    vapidKey: string;
+    notifications: NotificationApi | null;
+    launchData: Record<string, unknown> | null;
+  }> = {},
+) {
   const sdk = overrides.sdk ?? new FakeSdk();
   const worker = overrides.worker === undefined ? new FakeWorkerSide() : overrides.worker;
   const port = new FirebasePushPort({
-    app,
+    app: overrides.app ?? (() => Promise.resolve(app)),
     vapidKey: overrides.vapidKey ?? "vapid-1",
     launchData: overrides.launchData ?? null,
     sdk,
@@ -83,6 +92,7 @@ describe("FirebasePushPort", () => {
     ["no registration of the app's worker", () => aPort({ worker: new FakeWorkerSide(null) }), "no service worker registration"],
     ["no service workers at all", () => aPort({ worker: null }), "no service worker registration"],
     ["a browser without push", () => aPort({ sdk: Object.assign(new FakeSdk(), { supported: false }) }), "messaging is not supported in this browser"],
+    ["a Firebase app that cannot load", () => aPort({ app: () => Promise.reject(new Error("core chunk failed")) }), "core chunk failed"],
   ])("fails the token with %s, asking the SDK for none", async (_, make, message) => {
     const { port, sdk } = make();
     await expect(port.getToken()).rejects.toThrow(message);

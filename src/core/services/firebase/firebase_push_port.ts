@@ -24,7 +24,8 @@ export interface NotificationApi {
 }
 
 export interface FirebasePushPortOptions {
-  readonly app: FirebaseApp;
+  /** The Firebase app, whose core SDK may still be on its way. */
+  readonly app: () => Promise<FirebaseApp>;
   /** `FIREBASE_VAPID_KEY`; empty leaves the SDK's default key. */
   readonly vapidKey: string;
   /** The data start-up took out of the launch address (`takePushLaunch`), or null. */
@@ -46,7 +47,7 @@ export const loadMessagingSdk = deferredSdk(() =>
 export class FirebasePushPort implements PushPort {
   // Cloud Messaging subscribes web tokens to topics only from a server.
   readonly supportsTopics = false;
-  private readonly app: FirebaseApp;
+  private readonly app: () => Promise<FirebaseApp>;
   private readonly vapidKey: string;
   private readonly launchData: Readonly<Record<string, unknown>> | null;
   private readonly sdk: MessagingSdk | null;
@@ -129,9 +130,9 @@ export class FirebasePushPort implements PushPort {
   // getMessaging throws in a browser without push support; isSupported tells first.
   private messagingOf(): Promise<{ sdk: MessagingSdk; messaging: Messaging }> {
     this.messaging ??= (async () => {
-      const sdk = this.sdk ?? (await loadMessagingSdk());
+      const [sdk, app] = await Promise.all([this.sdk ?? loadMessagingSdk(), this.app()]);
       if (!(await sdk.isSupported())) throw new Error("messaging is not supported in this browser");
-      return { sdk, messaging: sdk.getMessaging(this.app) };
+      return { sdk, messaging: sdk.getMessaging(app) };
     })();
     return this.messaging;
   }

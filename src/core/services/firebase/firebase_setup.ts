@@ -1,11 +1,12 @@
-// Owns the Firebase app and its one Auth instance; nothing else imports the SDK's core.
+// Owns the Firebase app and its one Auth instance; nothing else makes or deletes an app.
 // Screens never see these handles: services take them from the container.
-import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from "firebase/app";
+import type { FirebaseApp, FirebaseOptions } from "firebase/app";
 import type { Auth } from "firebase/auth";
+import { deferredSdk } from "./deferred_sdk.ts";
 import { loadAnalyticsSdk } from "./firebase_analytics.ts";
 import { loadAppCheckSdk } from "./firebase_app_check.ts";
 import { loadMessagingSdk } from "./firebase_push_port.ts";
-import type * as AuthSdkModule from "./firebase_auth_sdk.ts";
+import type * as CoreSdkModule from "./firebase_core_sdk.ts";
 import type { GoogleCredentialPort } from "./google_credential_port.ts";
 import type { IdentityService } from "./identity_service.ts";
 
@@ -13,7 +14,11 @@ import type { IdentityService } from "./identity_service.ts";
 export type FirebaseAuth = Auth;
 
 export interface FirebaseHandles {
-  readonly app: FirebaseApp;
+  /**
+   * The Firebase app. The core SDK is a chunk of its own, requested when the handles are made;
+   * a failed load rejects this call and the next one asks again. After `dispose` it rejects.
+   */
+  readonly app: () => Promise<FirebaseApp>;
   /**
    * The app's one Auth instance. Its SDK is a chunk of its own, requested when the app is
    * made; a failed load rejects this call and the next one asks again.
@@ -28,22 +33,19 @@ export interface FirebaseHandles {
  */
 export type AuthPersistence = "browser" | "memory";
 
+export type CoreSdk = typeof CoreSdkModule;
+
 export interface FirebaseSetupOptions {
   readonly persistence?: AuthPersistence;
+  /** The core chunk (`loadCoreSdk` by default); tests give their own. */
+  readonly core?: () => Promise<CoreSdk>;
 }
-
-type AuthSdk = typeof AuthSdkModule;
-
-let sdk: Promise<AuthSdk> | null = null;
 
 /** The Auth chunk, loaded once; a failed load is asked for again by the next call. */
-export function loadAuthSdk(): Promise<AuthSdk> {
-  sdk ??= import("./firebase_auth_sdk.ts").catch((error: unknown) => {
-    sdk = null;
-    throw error;
-  });
-  return sdk;
-}
+export const loadAuthSdk = deferredSdk(() => import("./firebase_auth_sdk.ts"));
+
+/** The core chunk: the app registry that every other Firebase SDK builds on. */
+export const loadCoreSdk = deferredSdk(() => import("./firebase_core_sdk.ts"));
 
 let instances = 0;
 
@@ -54,14 +56,32 @@ let instances = 0;
 export function initFirebase(
   options: FirebaseOptions,
   emulatorHost: string,
-  { persistence = "browser" }: FirebaseSetupOptions = {},
+  { persistence = "browser", core = loadCoreSdk }: FirebaseSetupOptions = {},
 ): FirebaseHandles {
   const name = instances++ === 0 ? "[DEFAULT]" : `mirelan-${instances}`;
-  const app = initializeApp(options, name);
+  let app: Promise<FirebaseApp> | null = null;
+  let made: { sdk: CoreSdk; app: FirebaseApp } | null = null;
+  let disposing: Promise<void> | null = null;
+  const disposed = () => new Error(`the Firebase app ${name} is disposed`);
+  const appOf = () => {
+    if (disposing !== null) return Promise.reject(disposed());
+    app ??= core()
+      .then((sdk) => {
+        // Disposed while the chunk was on its way: no app is made that nobody would delete.
+        if (disposing !== null) throw disposed();
+        made = { sdk, app: sdk.initializeApp(options, name) };
+        return made.app;
+      })
+      .catch((error: unknown) => {
+        app = null;
+        throw error;
+      });
+    return app;
+  };
   let auth: Promise<Auth> | null = null;
   const authOf = () => {
-    auth ??= loadAuthSdk()
-      .then((loaded) => loaded.startAuth(app, emulatorHost, persistence))
+    auth ??= Promise.all([loadAuthSdk(), appOf()])
+      .then(([loaded, firebaseApp]) => loaded.startAuth(firebaseApp, emulatorHost, persistence))
       .catch((error: unknown) => {
         auth = null;
         throw error;
@@ -71,9 +91,15 @@ export function initFirebase(
   // At once, as before the split: the persisted user is restored while start-up goes on.
   authOf().catch(() => undefined);
   return {
-    app,
+    app: appOf,
     auth: authOf,
-    dispose: () => deleteApp(app),
+    dispose: () => {
+      disposing ??= (async () => {
+        await app?.catch(() => undefined);
+        if (made !== null) await made.sdk.deleteApp(made.app);
+      })();
+      return disposing;
+    },
   };
 }
 
@@ -88,7 +114,7 @@ export async function firebaseIdentityService(
 
 /** Begins loading the SDKs that start-up's later steps use, while the env file and the box open. */
 export function preloadDeferredSdks(): void {
-  for (const load of [loadAppCheckSdk, loadAnalyticsSdk, loadMessagingSdk]) load().catch(() => undefined);
+  for (const load of [loadCoreSdk, loadAuthSdk, loadAppCheckSdk, loadAnalyticsSdk, loadMessagingSdk]) load().catch(() => undefined);
 }
 
 /** Signs out of the identity service itself; the Google account stays signed in. */
