@@ -20,8 +20,8 @@ export interface FirebaseHandles {
    */
   readonly app: () => Promise<FirebaseApp>;
   /**
-   * The app's one Auth instance. Its SDK is a chunk of its own, requested when the app is
-   * made; a failed load rejects this call and the next one asks again.
+   * The app's one Auth instance. Its SDK is a chunk of its own, requested with the core when
+   * the handles are made; a failed load rejects this call and the next one asks again.
    */
   auth(): Promise<Auth>;
   dispose(): Promise<void>;
