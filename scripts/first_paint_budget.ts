@@ -50,7 +50,7 @@ export interface FirstPaint {
   readonly deferredFound: readonly string[];
 }
 
-/** `startAreaModule`: the start route's lazy area module ("src/features/launch/pages.ts"), or null. */
+/** `startAreaModule`: the start route's lazy area module ("src/features/launch/splash.ts"), or null. */
 export function measureFirstPaint(outDir: string, report: BundleReport, startAreaModule: string | null): FirstPaint {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const entryFile = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
