@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import type { BundleReport } from "../vite/bundle_report.ts";
-import { budgetFailures, describeFirstPaint, measureFirstPaint } from "./first_paint_budget.ts";
+import { budgetFailures, describeFirstPaint, measureFirstPaint, startAreaModule } from "./first_paint_budget.ts";
 import { findTestOnlyMarkers, GALLERY_MARKER, GOOGLE_FAKE_MARKER, LAB_MARKER } from "./release_markers.ts";
 
 const vite = resolve("node_modules", ".bin", "vite");
@@ -39,13 +39,6 @@ function scan(dir: string): string[] {
   return filesUnder(dir).flatMap((file) =>
     findTestOnlyMarkers(readFileSync(file, "utf8")).map((m) => `${relative(dir, file)}: ${m}`),
   );
-}
-
-/** The module of the start page's area when the registry loads it lazily ("/" shows the splash page). */
-function startAreaModule(): string | null {
-  const registry = readFileSync(resolve("src", "core", "router", "pages.tsx"), "utf8");
-  const area = /\bSplashPage:\s*lazyArea\(\s*\(\)\s*=>\s*import\("\.\.\/\.\.\/(features\/[^"]+)"\)/.exec(registry)?.[1];
-  return area === undefined ? null : `src/${area}`;
 }
 
 try {

@@ -3,7 +3,7 @@
 // page when it is lazy (start-up asks for it at once), and the fonts those stylesheets name
 // that the first screen draws with.
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BundleReport } from "../vite/bundle_report.ts";
 import { codePointText, iconCodePointSets } from "./icon_font_subset.ts";
@@ -51,7 +51,14 @@ export interface FirstPaint {
   readonly deferredFound: readonly string[];
 }
 
-/** `startAreaModule`: the start route's lazy area module ("src/features/launch/pages.ts"), or null. */
+/** The module of the start page's area when the registry loads it lazily ("/" shows the splash page). */
+export function startAreaModule(): string | null {
+  const registry = readFileSync(resolve("src", "core", "router", "pages.tsx"), "utf8");
+  const area = /\bSplashPage:\s*lazyArea\(\s*\(\)\s*=>\s*import\("\.\.\/\.\.\/(features\/[^"]+)"\)/.exec(registry)?.[1];
+  return area === undefined ? null : `src/${area}`;
+}
+
+/** `startAreaModule`: the start route's lazy area module ("src/features/launch/splash.ts"), or null. */
 export function measureFirstPaint(outDir: string, report: BundleReport, startAreaModule: string | null): FirstPaint {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const entryFile = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];

@@ -95,6 +95,7 @@ describe("overlays in the running app", () => {
 
   it("close when one fails to draw, and the page stays", async () => {
     const { app } = await renderApp();
+    await screen.findByTestId("placeholder-page");
     let answer: Promise<unknown> = Promise.resolve("not closed");
     act(() => {
       answer = VuBaseBottomSheet.show(app.overlays, <Broken />, "Broken");

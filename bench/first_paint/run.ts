@@ -10,7 +10,7 @@ import { join, resolve } from "node:path";
 import { chromium, devices, type BrowserContext, type Page } from "@playwright/test";
 import { serveDevServer } from "../../dev/server/serve.ts";
 import { DEMO_PROJECT_ID, freePort, startAuthEmulator, stopProcess, type RunningEmulator } from "../../scripts/auth_emulator.ts";
-import { FIRST_PAINT_BUDGET, kb, measureFirstPaint } from "../../scripts/first_paint_budget.ts";
+import { FIRST_PAINT_BUDGET, kb, measureFirstPaint, startAreaModule } from "../../scripts/first_paint_budget.ts";
 import { envFileText } from "../../scripts/harness_config.ts";
 import type { BundleReport } from "../../vite/bundle_report.ts";
 import { chromiumPath, VITE, waitForHttp } from "../preview_kit.ts";
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     // The release build for the bytes; the same code with test hooks for the pages, since a guest
     // can only be signed in through the hooks until the launch screens exist.
     const release = build(join(scratch, "release"), "production", join(scratch, "report.json"));
-    const figures = measureFirstPaint(release, JSON.parse(readFileSync(join(scratch, "report.json"), "utf8")) as BundleReport, null);
+    const figures = measureFirstPaint(release, JSON.parse(readFileSync(join(scratch, "report.json"), "utf8")) as BundleReport, startAreaModule());
     const firstRoute = [...figures.scripts, ...figures.styles].reduce((sum, f) => sum + f.gzip, 0);
     const outDir = build(join(scratch, "e2e"), "e2e", null);
 

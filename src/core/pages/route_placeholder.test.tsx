@@ -20,9 +20,9 @@ function renderApp(location: string) {
 
 afterEach(() => router.dispose());
 
-/** What the shown placeholder says, by its parts; the pages beneath are hidden, so only the top one is a region. */
-function shown() {
-  const top = within(screen.getByRole("region"));
+/** What the shown placeholder says, by its parts, once its chunk has loaded; the pages beneath are hidden, so only the top one is a region. */
+async function shown() {
+  const top = within(await screen.findByRole("region"));
   const props = top.getByTestId("placeholder-props");
   const rows = within(props).queryAllByRole("listitem");
   return {
@@ -34,7 +34,7 @@ function shown() {
 }
 
 describe("RoutePlaceholder", () => {
-  it.each<[string, string, unknown, ReturnType<typeof shown>]>([
+  it.each<[string, string, unknown, Awaited<ReturnType<typeof shown>>]>([
     [
       "a checkout with its query",
       "/checkout?coupon=SAVE10&course=c1",
@@ -60,18 +60,18 @@ describe("RoutePlaceholder", () => {
       { page: "PaymentSuccessPage", pattern: "/checkout/success", props: ['order: OrderDetail "A1"'], extra: "OrderDetail" },
     ],
     ["a page without parameters", "/wallet", undefined, { page: "WalletPage", pattern: "/wallet", props: "none", extra: "none" }],
-  ])("shows %s", (_, location, extra, expected) => {
+  ])("shows %s", async (_, location, extra, expected) => {
     renderApp("/home");
     act(() => void router.push(location, extra));
-    expect(shown()).toEqual(expected);
+    expect(await shown()).toEqual(expected);
   });
 
   // The list page is built; its route's props still show as a map on the placeholder itself.
-  it("shows a list's filters as a map", () => {
+  it("shows a list's filters as a map", async () => {
     const found = new RouteTable(appRoutes({ lab: false })).match("/courses?price=free&title=Free%20courses", undefined)!;
     renderApp("/home");
     act(() => void router.pushPage(() => <RoutePlaceholder name="CourseListPage" match={found.match} props={found.route.props!(found.match)} />));
-    expect(shown()).toEqual({ page: "CourseListPage", pattern: "/courses", props: ["categorySlug: none", 'title: "Free courses"', 'query: {price="free", title="Free courses"}'], extra: "none" });
+    expect(await shown()).toEqual({ page: "CourseListPage", pattern: "/courses", props: ["categorySlug: none", 'title: "Free courses"', 'query: {price="free", title="Free courses"}'], extra: "none" });
   });
 
   it.each([
@@ -89,14 +89,16 @@ describe("RoutePlaceholder", () => {
     renderApp("/home");
     act(() => void router.push("/wallet"));
 
-    expect(screen.getByRole("region", { name: "WalletPage" })).toBeVisible();
+    expect(await screen.findByRole("region", { name: "WalletPage" })).toBeVisible();
+    await screen.findByRole("heading", { level: 1, name: "WalletPage" });
     expect(screen.getAllByRole("heading", { level: 1 })).toHaveLength(1);
     await user.click(screen.getByRole("button", { name: "Back" }));
-    expect(screen.getByRole("heading", { level: 1, name: "HomePage" })).toBeVisible();
+    expect(await screen.findByRole("heading", { level: 1, name: "HomePage" })).toBeVisible();
   });
 
-  it("shows no back arrow on a page alone on the stack", () => {
+  it("shows no back arrow on a page alone on the stack", async () => {
     renderApp("/wallet");
+    await screen.findByRole("heading", { level: 1, name: "WalletPage" });
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
   });
 });
@@ -105,10 +107,10 @@ describe("TabPlaceholder", () => {
   it("keeps each tab's typed notes across tab switches", async () => {
     const user = userEvent.setup();
     renderApp("/home");
-    await user.type(screen.getByRole("textbox", { name: "Notes for this tab" }), "home draft");
+    await user.type(await screen.findByRole("textbox", { name: "Notes for this tab" }), "home draft");
 
     act(() => router.goBranch(4));
-    expect(screen.getByRole("heading", { level: 1, name: "ProfilePage" })).toBeVisible();
+    expect(await screen.findByRole("heading", { level: 1, name: "ProfilePage" })).toBeVisible();
     expect(screen.getAllByRole("heading", { level: 1 })).toHaveLength(1);
     expect(screen.getByRole("textbox", { name: "Notes for this tab" })).toHaveValue("");
 

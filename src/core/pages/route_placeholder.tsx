@@ -1,6 +1,6 @@
 // The stand-in for a routed page whose screen is not built yet: it shows what the route
 // built, so navigation can be checked before the screen exists. Screens replace it.
-import { useState, type ReactNode } from "react";
+import { useState, type FunctionComponent, type ReactNode } from "react";
 import { AppBar } from "../../components/app_bar.tsx";
 import { VuField } from "../../components/vu_field.tsx";
 import { CourseCard } from "../../domain/models/catalog.ts";
@@ -8,6 +8,7 @@ import { OrderDetail } from "../../domain/models/commerce.ts";
 import { LessonDetail, LessonOutcome } from "../../domain/models/learning.ts";
 import { QuizResult } from "../../domain/models/learning_study.ts";
 import { useBackArrow } from "../router/page_hooks.ts";
+import type { PageName, RoutePageProps } from "../router/page_props.ts";
 import type { RouteMatch } from "../router/route_match.ts";
 import "./route_placeholder.css";
 
@@ -66,6 +67,16 @@ export function TabPlaceholder(props: Omit<RoutePlaceholderProps, "children">) {
       <VuField label="Notes for this tab" value={notes} onChange={setNotes} />
     </RoutePlaceholder>
   );
+}
+
+/** The registry's stand-in for `name`; a tab root's keeps a field, so state kept across tab switches shows. */
+export function placeholderPage(name: PageName, tab: boolean): FunctionComponent<RoutePageProps<object>> {
+  const View = tab ? TabPlaceholder : RoutePlaceholder;
+  function Placeholder({ match, ...props }: RoutePageProps<object>) {
+    return <View name={name} match={match} props={props} />;
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
 }
 
 /** A value as a short readable text: texts quoted, null as "none", maps as key=value. */

@@ -1,22 +1,12 @@
-// The learner's own data: the kept-alive profile with `meProvider` over it, and the progress,
-// badges, leaderboard, certificates, notifications, help and content pages.
+// The learner's profile, kept alive, with `meProvider` over it. Start-up reads it for the text
+// scale, so it holds nothing else: the other models load with the pages that show them.
 import { queryOptions } from "@tanstack/react-query";
 import { Me } from "../../domain/models/profile.ts";
-import {
-  BadgesView,
-  CertificatesView,
-  CmsPage,
-  HelpItem,
-  Leaderboard,
-  NotificationsView,
-  ProgressView,
-} from "../../domain/models/engagement.ts";
 import { readMap } from "../../domain/models/codec.ts";
 import { cachedGet, LEARNER_META, type CachedGetScope, type ProviderKey } from "../services/api/cached_get.ts";
-import { seg } from "../services/api/path_segment.ts";
 import type { PreferencesSource } from "./text_scale_provider.ts";
 import { sessionUidProvider } from "./session_provider.ts";
-import { cachedProvider, currentValueOf, itemsOf, useProvider, type ProviderScope } from "./data_providers.ts";
+import { currentValueOf, useProvider, type ProviderScope } from "./data_providers.ts";
 
 const PROFILE = "profileProvider";
 
@@ -58,41 +48,3 @@ export function mePreferences(scope: ProviderScope): PreferencesSource {
     subscribe: (listener) => meProvider.subscribe(scope, listener),
   };
 }
-
-export const progressProvider = cachedProvider("progressProvider", () => ({
-  path: () => "/progress",
-  decode: (json) => ProgressView.fromJson(json),
-}));
-
-export const badgesProvider = cachedProvider("badgesProvider", () => ({
-  path: () => "/badges",
-  decode: (json) => BadgesView.fromJson(json),
-}));
-
-export const certificatesProvider = cachedProvider("certificatesProvider", () => ({
-  path: () => "/certificates",
-  decode: (json) => CertificatesView.fromJson(json),
-}));
-
-export const leaderboardProvider = cachedProvider("leaderboardProvider", (period: string) => ({
-  path: () => "/leaderboard",
-  query: { period },
-  decode: (json) => Leaderboard.fromJson(json),
-}));
-
-/** The empty category is the whole inbox: no query, cached under the bare path. */
-export const notificationsProvider = cachedProvider("notificationsProvider", (category: string) => ({
-  path: () => "/notifications",
-  query: category === "" ? null : { category },
-  decode: (json) => NotificationsView.fromJson(json),
-}));
-
-export const helpProvider = cachedProvider("helpProvider", () => ({
-  path: () => "/help",
-  decode: (json) => itemsOf(json, (row) => HelpItem.fromJson(row)),
-}));
-
-export const cmsPageProvider = cachedProvider("cmsPageProvider", (slug: string) => ({
-  path: () => `/pages/${seg(slug)}`,
-  decode: (json) => CmsPage.fromJson(json),
-}));

@@ -6,7 +6,8 @@ import { courseProvider, coursesKey, coursesProvider, pathProvider, splitCourses
 import { appConfigProvider, configProvider } from "./config_provider.ts";
 import { invalidate, mirelanApiProvider } from "./data_providers.ts";
 import { myCoursesProvider, notesProvider, questionsProvider } from "./learning_providers.ts";
-import { leaderboardProvider, meProvider, notificationsProvider, profileProvider } from "./profile_providers.ts";
+import { leaderboardProvider, notificationsProvider } from "./engagement_providers.ts";
+import { meProvider, profileProvider } from "./profile_providers.ts";
 import { aContainer, ScriptedServer, signInAs } from "./provider_test_kit.ts";
 import { aiStatusProvider, liveTabProvider, myCohortsProvider } from "./study_providers.ts";
 

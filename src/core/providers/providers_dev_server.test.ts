@@ -24,9 +24,9 @@ import {
   helpProvider,
   leaderboardProvider,
   notificationsProvider,
-  profileProvider,
   progressProvider,
-} from "./profile_providers.ts";
+} from "./engagement_providers.ts";
+import { profileProvider } from "./profile_providers.ts";
 import { aContainer, signInAs } from "./provider_test_kit.ts";
 import { aiStatusProvider, assignmentProvider, cohortHubProvider, liveSessionProvider, liveTabProvider, myCohortsProvider, quizProvider } from "./study_providers.ts";
 

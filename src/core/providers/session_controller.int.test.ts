@@ -17,7 +17,7 @@ import { AuthResult } from "../services/firebase/identity_service.ts";
 import { AppPrefs } from "../services/general/app_prefs.ts";
 import { FakeCrashReporter } from "../../platform/crash_reporting_fake.ts";
 import { createAppContainer, type AppContainer } from "./app_container.ts";
-import { progressProvider } from "./profile_providers.ts";
+import { progressProvider } from "./engagement_providers.ts";
 import { DeleteOutcome, GuestStart, SessionState, SessionStatus } from "./session_state.ts";
 import { MemoryStorage } from "../services/general/memory_storage.ts";
 

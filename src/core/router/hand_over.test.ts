@@ -30,7 +30,10 @@ function withHidden(fields: object, key: PropertyKey): object {
   return Object.defineProperty({ ...fields }, key, { value: 1, enumerable: false });
 }
 
-describe("the model hand-overs, by instanceof", () => {
+/** A subclass of a handed-over model counts as it, as with `instanceof`. */
+class PaidOrder extends (OrderDetail as unknown as new () => object) {}
+
+describe("the model hand-overs, by their class's kind", () => {
   it.each([
     ["the order", isOrderDetail, order, true],
     ["nothing", isOrderDetail, undefined, false],
@@ -42,6 +45,11 @@ describe("the model hand-overs, by instanceof", () => {
     ["another model", isQuizResult, order, false],
     ["a plain object shaped like a result", isQuizResult, { ...result }, false],
     ["the result's JSON", isQuizResult, { attemptId: "7" }, false],
+    ["an object made from the order's prototype", isOrderDetail, Object.create(OrderDetail.prototype) as unknown, true],
+    ["a subclass's instance", isOrderDetail, Object.create(PaidOrder.prototype) as unknown, true],
+    ["an object whose own constructor is the order's class", isOrderDetail, { constructor: OrderDetail }, false],
+    ["the order's class itself", isOrderDetail, OrderDetail, false],
+    ["an object without a prototype", isOrderDetail, Object.create(null) as unknown, false],
   ] as const)("%s → %s", (_, guard, value, expected) => {
     expect(guard(value)).toBe(expected);
   });

@@ -1,10 +1,12 @@
 // The exact type tests of the objects that pages hand over with a route. A near miss (an
 // extra key, a null field, an amount as text) fails, so the route redirects instead of
 // building its page. They do not guard against hostile objects: a Proxy may throw here.
-import { CourseCard } from "../../domain/models/catalog.ts";
-import { OrderDetail } from "../../domain/models/commerce.ts";
-import { LessonDetail, LessonOutcome } from "../../domain/models/learning.ts";
-import { QuizResult } from "../../domain/models/learning_study.ts";
+// Models are told by their kind, not `instanceof`, so the route table does not pull their code in.
+import type { CourseCard } from "../../domain/models/catalog.ts";
+import type { OrderDetail } from "../../domain/models/commerce.ts";
+import type { LessonDetail, LessonOutcome } from "../../domain/models/learning.ts";
+import type { QuizResult } from "../../domain/models/learning_study.ts";
+import { isModelOfKind } from "../../domain/models/model_kind.ts";
 
 /** What the checkout hands to "/checkout/failed". */
 export interface PaymentFailedHandOver {
@@ -21,11 +23,11 @@ export interface LessonCompleteHandOver {
 }
 
 export function isOrderDetail(value: unknown): value is OrderDetail {
-  return value instanceof OrderDetail;
+  return isModelOfKind(value, "OrderDetail");
 }
 
 export function isQuizResult(value: unknown): value is QuizResult {
-  return value instanceof QuizResult;
+  return isModelOfKind(value, "QuizResult");
 }
 
 export function isPaymentFailedHandOver(value: unknown): value is PaymentFailedHandOver {
@@ -42,9 +44,9 @@ export function isLessonCompleteHandOver(value: unknown): value is LessonComplet
   const fields = exactFields(value, ["course", "lesson", "outcome"]);
   return (
     fields !== null &&
-    fields.course instanceof CourseCard &&
-    fields.lesson instanceof LessonDetail &&
-    fields.outcome instanceof LessonOutcome
+    isModelOfKind(fields.course, "CourseCard") &&
+    isModelOfKind(fields.lesson, "LessonDetail") &&
+    isModelOfKind(fields.outcome, "LessonOutcome")
   );
 }
 

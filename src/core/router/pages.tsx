@@ -3,14 +3,13 @@
 import { lazy, Suspense, useState, type ComponentType, type FunctionComponent, type ReactNode } from "react";
 import { Spinner } from "../../components/spinner.tsx";
 import { AreaChunk, registerAreaLoader } from "./area_chunk.ts";
-import { RoutePlaceholder, TabPlaceholder } from "../pages/route_placeholder.tsx";
 import type { PageName, PagePropsByName, RoutePageProps } from "./page_props.ts";
 import type { RouteMatch } from "./route_match.ts";
 
 export type PageRegistry = { readonly [N in PageName]: ComponentType<RoutePageProps<PagePropsByName[N]>> };
 
 export const Pages: PageRegistry = {
-  SplashPage: lazyArea(() => import("../../features/launch/pages.ts"), "SplashPage"),
+  SplashPage: lazyArea(() => import("../../features/launch/splash.ts"), "SplashPage"),
   OnboardingPage: lazyArea(() => import("../../features/launch/pages.ts"), "OnboardingPage"),
   InterestsPage: lazyArea(() => import("../../features/launch/pages.ts"), "InterestsPage"),
   DailyGoalPage: lazyArea(() => import("../../features/launch/pages.ts"), "DailyGoalPage"),
@@ -137,16 +136,14 @@ export function renderLabVideoPage(query: Readonly<Record<string, string>>): Rea
   return LabVideoPage === null ? null : <LabVideoPage query={query} />;
 }
 
-/** A page not built yet: `View` shows its name, pattern, props and hand-over. */
-function placeholderPage(name: PageName, View: typeof RoutePlaceholder = RoutePlaceholder): FunctionComponent<RoutePageProps<object>> {
-  function Placeholder({ match, ...props }: RoutePageProps<object>) {
-    return <View name={name} match={match} props={props} />;
-  }
-  Placeholder.displayName = name;
-  return Placeholder;
+type PageComponent = FunctionComponent<RoutePageProps<object>>;
+
+/** A page not built yet: its stand-in, in a chunk of its own, shows the route's name, pattern, props and hand-over. */
+function placeholderPage(name: PageName, tab = false): PageComponent {
+  return lazyArea(async (): Promise<Record<string, PageComponent>> => ({ [name]: (await import("../pages/route_placeholder.tsx")).placeholderPage(name, tab) }), name);
 }
 
 /** A tab root not built yet: a placeholder with a field, so state kept across tab switches shows. */
-function tabPlaceholderPage(name: PageName): FunctionComponent<RoutePageProps<object>> {
-  return placeholderPage(name, TabPlaceholder);
+function tabPlaceholderPage(name: PageName): PageComponent {
+  return placeholderPage(name, true);
 }

@@ -17,6 +17,7 @@ import {
   type TimeValue,
 } from "./codec.ts";
 import { isJsonObject, readBool } from "./json_fields.ts";
+import { MODEL_KIND, type ModelKind } from "./model_kind.ts";
 
 /** Artwork of a course, path, category or banner, read from the owner's own object. */
 export class CourseThumb {
@@ -111,6 +112,7 @@ export class InstructorRef {
 
 /** A course in every list; also the head of `CourseDetail`. */
 export class CourseCard {
+  static readonly [MODEL_KIND]: ModelKind = "CourseCard";
   readonly id: string;
   readonly slug: string;
   readonly title: string;

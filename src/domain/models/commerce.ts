@@ -15,6 +15,7 @@ import {
   type TimeValue,
 } from "./codec.ts";
 import { isJsonObject, readBool, readMaybe } from "./json_fields.ts";
+import { MODEL_KIND, type ModelKind } from "./model_kind.ts";
 
 /** The cart answer. */
 export class CartView {
@@ -253,6 +254,7 @@ export class OrderRow {
 
 /** One order, as the order page and the payment-success page show it. */
 export class OrderDetail {
+  static readonly [MODEL_KIND]: ModelKind = "OrderDetail";
   readonly row: OrderRow;
   /** The gateway id. */
   readonly gateway: string;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TimeValue } from "./codec.ts";
-import { ContinueCard, HomeProgress } from "./profile.ts";
-import { HomeFeed, LearnView, LessonDetail, LessonOutcome, MyCoursesView, Note, Question, TranscriptLine } from "./learning.ts";
+import { ContinueCard, HomeFeed, HomeProgress, LearnView, LessonDetail, LessonOutcome, MyCoursesView, Note, Question, TranscriptLine } from "./learning.ts";
 import {
   AiAnswer,
   AiAsked,

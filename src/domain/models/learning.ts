@@ -3,9 +3,10 @@
 
 import { readDate, readInt, readIntN, readList, readMap, readString, readStringList, readStringN, type JsonMap, type TimeValue } from "./codec.ts";
 import { Category, CourseCard, Curriculum, LessonRef, PromoBanner } from "./catalog.ts";
-import { ContinueCard, HomeProgress } from "./profile.ts";
+import { LevelInfo } from "./profile.ts";
 import { LiveSession } from "./engagement.ts";
 import { isJsonObject, readBool, readMaybe } from "./json_fields.ts";
+import { MODEL_KIND, type ModelKind } from "./model_kind.ts";
 
 export class HomeFeed {
   readonly greetingName: string;
@@ -36,6 +37,50 @@ export class HomeFeed {
 
   static fromJson(json: unknown): HomeFeed {
     return new HomeFeed(readMap(json));
+  }
+}
+
+/** The progress card of the home feed. */
+export class HomeProgress {
+  readonly streakDays: number;
+  readonly xp: number;
+  readonly level: LevelInfo;
+  /** Seconds learned today. */
+  readonly todaySec: number;
+  /** Seconds of the daily goal. */
+  readonly goalSec: number;
+  readonly goalMet: boolean;
+  readonly freezesLeft: number;
+
+  private constructor(m: JsonMap) {
+    this.streakDays = readInt(m.streakDays);
+    this.xp = readInt(m.xp);
+    this.level = LevelInfo.fromJson(readMap(m.level));
+    this.todaySec = readInt(m.todaySec);
+    this.goalSec = readInt(m.goalSec, 900);
+    this.goalMet = readBool(m.goalMet, false);
+    this.freezesLeft = readInt(m.freezesLeft);
+  }
+
+  static fromJson(this: void, json: unknown): HomeProgress {
+    return new HomeProgress(readMap(json));
+  }
+}
+
+/** The continue-learning card of the home feed; only ever optional. */
+export class ContinueCard {
+  readonly course: CourseCard;
+  readonly progressPct: number;
+  readonly next: LessonRef | null;
+
+  private constructor(m: JsonMap) {
+    this.course = CourseCard.fromJson(readMap(m.course));
+    this.progressPct = readInt(m.progressPct);
+    this.next = LessonRef.maybe(m.next);
+  }
+
+  static maybe(this: void, json: unknown): ContinueCard | null {
+    return isJsonObject(json) ? new ContinueCard(readMap(json)) : null;
   }
 }
 
@@ -118,6 +163,7 @@ export class LearnView {
 }
 
 export class LessonDetail {
+  static readonly [MODEL_KIND]: ModelKind = "LessonDetail";
   readonly id: string;
   readonly courseId: string;
   readonly courseTitle: string;
@@ -342,6 +388,7 @@ export class TranscriptLine {
 
 /** The result of completing a lesson, with the daily goal under "goal". */
 export class LessonOutcome {
+  static readonly [MODEL_KIND]: ModelKind = "LessonOutcome";
   readonly completedNow: boolean;
   readonly xpGranted: number;
   readonly courseProgressPct: number;

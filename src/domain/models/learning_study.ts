@@ -3,6 +3,7 @@
 
 import { readDate, readInt, readIntN, readList, readMap, readString, readStringList, readStringN, type JsonMap, type TimeValue } from "./codec.ts";
 import { firstPresent, isJsonObject, readBool, readMaybe } from "./json_fields.ts";
+import { MODEL_KIND, type ModelKind } from "./model_kind.ts";
 
 /** A quiz's intro facts. */
 export class QuizInfo {
@@ -119,6 +120,7 @@ export class QuizOption {
 
 /** A submitted attempt, as scored by the server. */
 export class QuizResult {
+  static readonly [MODEL_KIND]: ModelKind = "QuizResult";
   readonly attemptId: string;
   readonly quizId: string;
   readonly lessonId: string;

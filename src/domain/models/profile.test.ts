@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TimeValue } from "./codec.ts";
-import { ContinueCard, HomeProgress, LevelInfo, Me, MeStats, NotifyPrefs, Preferences } from "./profile.ts";
+import { ContinueCard, HomeProgress } from "./learning.ts";
+import { LevelInfo, Me, MeStats, NotifyPrefs, Preferences } from "./profile.ts";
 
 const level = (levelStartXp: number, nextLevelXp: number, xp: number): number =>
   LevelInfo.fromJson({ levelStartXp, nextLevelXp, xp }).fraction;

@@ -1,7 +1,6 @@
 // The signed-in learner from GET "/me": profile, statistics, level and the preferences kept
-// on the server, plus the two profile cards of the home feed. Writing preferences is elsewhere.
+// on the server. Writing preferences is elsewhere.
 
-import { CourseCard, LessonRef } from "./catalog.ts";
 import {
   readDate,
   readDouble,
@@ -303,50 +302,6 @@ export type PreferenceFields = {
   quietTo: string;
   onboardedAt: TimeValue | null;
 };
-
-/** The progress card of the home feed. */
-export class HomeProgress {
-  readonly streakDays: number;
-  readonly xp: number;
-  readonly level: LevelInfo;
-  /** Seconds learned today. */
-  readonly todaySec: number;
-  /** Seconds of the daily goal. */
-  readonly goalSec: number;
-  readonly goalMet: boolean;
-  readonly freezesLeft: number;
-
-  private constructor(m: JsonMap) {
-    this.streakDays = readInt(m.streakDays);
-    this.xp = readInt(m.xp);
-    this.level = LevelInfo.fromJson(readMap(m.level));
-    this.todaySec = readInt(m.todaySec);
-    this.goalSec = readInt(m.goalSec, 900);
-    this.goalMet = readBool(m.goalMet, false);
-    this.freezesLeft = readInt(m.freezesLeft);
-  }
-
-  static fromJson(this: void, json: unknown): HomeProgress {
-    return new HomeProgress(readMap(json));
-  }
-}
-
-/** The continue-learning card of the home feed; only ever optional. */
-export class ContinueCard {
-  readonly course: CourseCard;
-  readonly progressPct: number;
-  readonly next: LessonRef | null;
-
-  private constructor(m: JsonMap) {
-    this.course = CourseCard.fromJson(readMap(m.course));
-    this.progressPct = readInt(m.progressPct);
-    this.next = LessonRef.maybe(m.next);
-  }
-
-  static maybe(this: void, json: unknown): ContinueCard | null {
-    return isJsonObject(json) ? new ContinueCard(readMap(json)) : null;
-  }
-}
 
 // ---- private helpers ----
 

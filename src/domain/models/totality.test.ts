@@ -77,7 +77,7 @@ describe("every model decoder is total", () => {
     const names = models.map((m) => m.name);
     expect(names).toEqual(expect.arrayContaining(["catalog.CourseDetail", "commerce.BankDetails", "engagement.Certificate", "learning.LessonDetail", "learningStudy.AiAnswer", "profile.Me"]));
     expect(models.filter((m) => m.maybe).map((m) => m.name).sort()).toEqual(
-      ["catalog.CohortInfo", "catalog.LessonRef", "catalog.MyReview", "commerce.BankDetails", "learningStudy.Submission", "profile.ContinueCard"].sort(),
+      ["catalog.CohortInfo", "catalog.LessonRef", "catalog.MyReview", "commerce.BankDetails", "learningStudy.Submission", "learning.ContinueCard"].sort(),
     );
   });
 

@@ -1,5 +1,5 @@
-// The launch area's pages, loaded together as one chunk through the page registry.
-export { SplashPage } from "./pages/splash_page.tsx";
+// The launch area's pages, loaded together as one chunk through the page registry; the
+// splash page has a chunk of its own (splash.ts).
 export { OnboardingPage } from "./pages/onboarding_page.tsx";
 export { InterestsPage } from "./pages/interests_page.tsx";
 export { DailyGoalPage } from "./pages/daily_goal_page.tsx";

@@ -5,19 +5,11 @@
 // as a rejected promise, never as a throw from a tap handler or a render.
 
 import { Me, Preferences } from "../../../domain/models/profile.ts";
-import { ResultPage, ReviewsSummary, SearchSuggest, type CourseCard } from "../../../domain/models/catalog.ts";
-import { CartView, CheckoutResult, Quote } from "../../../domain/models/commerce.ts";
-import { Certificate } from "../../../domain/models/engagement.ts";
-import { LessonDetail, LessonOutcome, Note } from "../../../domain/models/learning.ts";
-import {
-  AiAnswer,
-  AiQuiz,
-  AiSummary,
-  QuizAttempt,
-  QuizResult,
-  aiReplyFromJson,
-  type AiReply,
-} from "../../../domain/models/learning_study.ts";
+import type { CourseCard, ResultPage, ReviewsSummary, SearchSuggest } from "../../../domain/models/catalog.ts";
+import type { CartView, CheckoutResult, Quote } from "../../../domain/models/commerce.ts";
+import type { Certificate } from "../../../domain/models/engagement.ts";
+import type { LessonDetail, LessonOutcome, Note } from "../../../domain/models/learning.ts";
+import type { AiAnswer, AiQuiz, AiReply, AiSummary, QuizAttempt, QuizResult } from "../../../domain/models/learning_study.ts";
 import type { ApiClient, Query, RequestOptions } from "./api_client.ts";
 import { seg } from "./path_segment.ts";
 import {
@@ -55,6 +47,15 @@ import {
   type UploadTarget,
 } from "./mirelan_api_records.ts";
 
+// The models' code loads with the pages that show them, not with start-up. A method loads its
+// decoder before it sends, so a chunk that cannot load fails the call before the server acts
+// on it; by then the page's own chunk has nearly always loaded it already.
+const catalog = () => import("../../../domain/models/catalog.ts");
+const commerce = () => import("../../../domain/models/commerce.ts");
+const engagement = () => import("../../../domain/models/engagement.ts");
+const learning = () => import("../../../domain/models/learning.ts");
+const study = () => import("../../../domain/models/learning_study.ts");
+
 export class MirelanApi {
   private readonly client: ApiClient;
 
@@ -70,15 +71,18 @@ export class MirelanApi {
   // ---- catalogue and course actions ----
 
   async courses(query: Query): Promise<ResultPage<CourseCard>> {
+    const { ResultPage } = await catalog();
     return ResultPage.fromJson(await this.client.get("/courses", query));
   }
 
   /** The empty text asks for the popular searches. */
   async suggest(q: string, options?: RequestOptions): Promise<SearchSuggest> {
+    const { SearchSuggest } = await catalog();
     return SearchSuggest.fromJson(await this.client.get("/search/suggest", { q }, options));
   }
 
   async reviews(courseId: string, args: ReviewsArgs = {}): Promise<ReviewsSummary> {
+    const { ReviewsSummary } = await catalog();
     return ReviewsSummary.fromJson(await this.client.get(`/courses/${seg(courseId)}/reviews`, reviewsQuery(args)));
   }
 
@@ -109,6 +113,7 @@ export class MirelanApi {
   // ---- lessons, notes, questions and My Learning ----
 
   async lesson(lessonId: string): Promise<LessonDetail> {
+    const { LessonDetail } = await learning();
     return LessonDetail.fromJson(await this.client.get(`/lessons/${seg(lessonId)}`));
   }
 
@@ -117,6 +122,7 @@ export class MirelanApi {
   }
 
   async complete(lessonId: string): Promise<LessonOutcome> {
+    const { LessonOutcome } = await learning();
     return LessonOutcome.fromJson(await this.client.post(`/lessons/${seg(lessonId)}/complete`));
   }
 
@@ -125,6 +131,7 @@ export class MirelanApi {
   }
 
   async addNote(lessonId: string, atSec: number, text: string): Promise<Note> {
+    const { Note } = await learning();
     return Note.fromJson(await this.client.post(`/lessons/${seg(lessonId)}/notes`, { atSec, text }));
   }
 
@@ -152,6 +159,7 @@ export class MirelanApi {
 
   /** Starts a first attempt or a retake, or resumes the open one. */
   async startAttempt(quizId: string): Promise<QuizAttempt> {
+    const { QuizAttempt } = await study();
     return QuizAttempt.fromJson(await this.client.post(`/quizzes/${seg(quizId)}/attempts`));
   }
 
@@ -160,10 +168,12 @@ export class MirelanApi {
   }
 
   async submitAttempt(attemptId: string): Promise<QuizResult> {
+    const { QuizResult } = await study();
     return QuizResult.fromJson(await this.client.post(`/attempts/${seg(attemptId)}/submit`));
   }
 
   async attempt(attemptId: string): Promise<QuizResult> {
+    const { QuizResult } = await study();
     return QuizResult.fromJson(await this.client.get(`/attempts/${seg(attemptId)}`));
   }
 
@@ -174,14 +184,17 @@ export class MirelanApi {
   // ---- AI study assistant: each answer also carries the allowance left ----
 
   async aiAsk(lessonId: string, question: string): Promise<AiReply<AiAnswer>> {
+    const { aiReplyFromJson, AiAnswer } = await study();
     return aiReplyFromJson(await this.client.post("/ai/ask", { lessonId, question }), (json) => AiAnswer.fromJson(json));
   }
 
   async aiSummary(lessonId: string): Promise<AiReply<AiSummary>> {
+    const { aiReplyFromJson, AiSummary } = await study();
     return aiReplyFromJson(await this.client.post("/ai/summary", { lessonId }), (json) => AiSummary.fromJson(json));
   }
 
   async aiQuiz(lessonId: string): Promise<AiReply<AiQuiz>> {
+    const { aiReplyFromJson, AiQuiz } = await study();
     return aiReplyFromJson(await this.client.post("/ai/quiz", { lessonId }), (json) => AiQuiz.fromJson(json));
   }
 
@@ -199,10 +212,12 @@ export class MirelanApi {
   // ---- cart, checkout, wallet and orders ----
 
   async quote(args: QuoteArgs = {}): Promise<Quote> {
+    const { Quote } = await commerce();
     return Quote.fromJson(await this.client.post("/cart/quote", quoteBody(args)));
   }
 
   async cart(): Promise<CartView> {
+    const { CartView } = await commerce();
     return CartView.fromJson(await this.client.get("/cart"));
   }
 
@@ -215,6 +230,7 @@ export class MirelanApi {
   }
 
   async checkout(args: CheckoutArgs): Promise<CheckoutResult> {
+    const { CheckoutResult } = await commerce();
     return CheckoutResult.fromJson(await this.client.post("/checkout", checkoutBody(args)));
   }
 
@@ -271,6 +287,7 @@ export class MirelanApi {
   }
 
   async verify(certificateCode: string): Promise<Certificate> {
+    const { Certificate } = await engagement();
     return Certificate.fromJson(await this.client.get(`/verify/${seg(certificateCode)}`));
   }
 

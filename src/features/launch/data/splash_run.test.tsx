@@ -5,7 +5,10 @@ import { aContainer, ScriptedServer, signInAs } from "../../../core/providers/pr
 import { buildAppRouter } from "../../../core/router/routes.ts";
 import { ApiCache } from "../../../core/services/api/api_cache.ts";
 import { renderApp } from "../../../core/testing/page_test_kit.tsx";
+import { preloadStartRoute } from "../../../core/router/start_route_chunk.ts";
 import { runSplash } from "./splash_run.ts";
+
+vi.mock("../../../core/router/start_route_chunk.ts", () => ({ preloadStartRoute: vi.fn() }));
 
 const MAINTENANCE = { maintenance: { on: true } };
 let app: AppContainer | null = null;
@@ -15,6 +18,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.useRealTimers();
+  vi.mocked(preloadStartRoute).mockClear();
   await app?.dispose();
   app = null;
 });
@@ -43,6 +47,8 @@ describe("the splash run", () => {
     await run.server.release("/config", { status: 200, body: {} });
     await advance(399);
     expect(run.at()).toBe("/splash");
+    // The page it is about to open loads during the wait.
+    expect(preloadStartRoute).toHaveBeenCalledWith("/onboarding");
     await advance(1);
     await run.done;
     expect(run.at()).toBe("/onboarding");
