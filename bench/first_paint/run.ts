@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     console.log(row(`warm, guest, tab root (${TAB_ROOT})`, warm));
     console.log(row("warm, guest, offline", offline, `   target LCP <= ${ms(WARM_OFFLINE_LCP_TARGET_MS)}: ${offlineLcp <= WARM_OFFLINE_LCP_TARGET_MS ? "met" : "not met"}`));
     console.log(
-      `first-route JS + CSS (release build, gzip): ${kb(firstRoute)}   target <= ${kb(FIRST_PAINT_BUDGET.scriptsAndStylesTarget)}: ${firstRoute <= FIRST_PAINT_BUDGET.scriptsAndStylesTarget ? "met" : "not met"}`,
+      `first-route JS + CSS (release build, gzip): ${kb(firstRoute)}   target <= ${kb(FIRST_PAINT_BUDGET.scriptsAndStylesGzip)}: ${firstRoute <= FIRST_PAINT_BUDGET.scriptsAndStylesGzip ? "met" : "not met"}`,
     );
   } finally {
     await stop();
