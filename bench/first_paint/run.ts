@@ -46,8 +46,8 @@ async function main(): Promise<void> {
   };
   process.once("SIGINT", () => void stop().finally(() => process.exit(130)));
   try {
-    // The release build for the bytes; the same code with test hooks for the pages, since a guest
-    // can only be signed in through the hooks until the launch screens exist.
+    // The release build for the bytes; the same code with test hooks for the pages: the hooks sign
+    // in the guest at once, and its fakes stand in for the push, analytics and App Check services.
     const release = build(join(scratch, "release"), "production", join(scratch, "report.json"));
     const figures = measureFirstPaint(release, JSON.parse(readFileSync(join(scratch, "report.json"), "utf8")) as BundleReport, startAreaModule());
     const firstRoute = [...figures.scripts, ...figures.styles].reduce((sum, f) => sum + f.gzip, 0);
