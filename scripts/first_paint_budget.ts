@@ -13,14 +13,11 @@ const KB = 1024;
 /** The first-paint budget: the one place its numbers live. */
 export const FIRST_PAINT_BUDGET = {
   /**
-   * JavaScript plus CSS of the first route, gzip: the ceiling the check holds. The target is
-   * `scriptsAndStylesTarget`. With Firebase Auth in a chunk of its own the first route is
-   * 168.6 KB: React DOM, TanStack Query and the data layer that start-up builds (the API
-   * facade with every domain model, the cache box, outbox, downloads and video platform), plus
-   * the launch pages' chunk. The ceiling sits just above that and only moves down.
+   * JavaScript plus CSS of the first route, gzip: React DOM, TanStack Query, the data layer that
+   * start-up builds and the splash page's chunk. Page code (models, screens, placeholders) loads
+   * with its pages and never counts here.
    */
-  scriptsAndStylesGzip: 172 * KB,
-  scriptsAndStylesTarget: 150 * KB,
+  scriptsAndStylesGzip: 150 * KB,
   /** Every font file the first screen can need (woff2 is compressed already). */
   fonts: 80 * KB,
   /**
@@ -127,7 +124,7 @@ export function budgetFailures(figures: FirstPaint): string[] {
 export function describeFirstPaint(figures: FirstPaint): string {
   const code = sum(figures.scripts.map((s) => s.gzip)) + sum(figures.styles.map((s) => s.gzip));
   const lines = [
-    `first-route JS + CSS: ${kb(code)} gzip (ceiling ${kb(FIRST_PAINT_BUDGET.scriptsAndStylesGzip)}, target ${kb(FIRST_PAINT_BUDGET.scriptsAndStylesTarget)}: ${code <= FIRST_PAINT_BUDGET.scriptsAndStylesTarget ? "met" : "not met"})`,
+    `first-route JS + CSS: ${kb(code)} gzip (budget ${kb(FIRST_PAINT_BUDGET.scriptsAndStylesGzip)})`,
     ...figures.scripts.map((s) => `    ${s.file}  ${kb(s.gzip)}`),
     ...figures.styles.map((s) => `    ${s.file}  ${kb(s.gzip)}`),
     `fonts: ${kb(sum(figures.fonts.map((f) => f.bytes)))} (budget ${kb(FIRST_PAINT_BUDGET.fonts)}; icon font ${kb(sum(figures.fonts.filter((f) => f.icon).map((f) => f.bytes)))}, budget ${kb(FIRST_PAINT_BUDGET.iconFont)})`,

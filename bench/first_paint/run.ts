@@ -46,8 +46,8 @@ async function main(): Promise<void> {
   };
   process.once("SIGINT", () => void stop().finally(() => process.exit(130)));
   try {
-    // The release build for the bytes; the same code with test hooks for the pages, since a guest
-    // can only be signed in through the hooks until the launch screens exist.
+    // The release build for the bytes; the same code with test hooks for the pages: the hooks sign
+    // in the guest at once, and its fakes stand in for the push, analytics and App Check services.
     const release = build(join(scratch, "release"), "production", join(scratch, "report.json"));
     const figures = measureFirstPaint(release, JSON.parse(readFileSync(join(scratch, "report.json"), "utf8")) as BundleReport, startAreaModule());
     const firstRoute = [...figures.scripts, ...figures.styles].reduce((sum, f) => sum + f.gzip, 0);
@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     console.log(row(`warm, guest, tab root (${TAB_ROOT})`, warm));
     console.log(row("warm, guest, offline", offline, `   target LCP <= ${ms(WARM_OFFLINE_LCP_TARGET_MS)}: ${offlineLcp <= WARM_OFFLINE_LCP_TARGET_MS ? "met" : "not met"}`));
     console.log(
-      `first-route JS + CSS (release build, gzip): ${kb(firstRoute)}   target <= ${kb(FIRST_PAINT_BUDGET.scriptsAndStylesTarget)}: ${firstRoute <= FIRST_PAINT_BUDGET.scriptsAndStylesTarget ? "met" : "not met"}`,
+      `first-route JS + CSS (release build, gzip): ${kb(firstRoute)}   target <= ${kb(FIRST_PAINT_BUDGET.scriptsAndStylesGzip)}: ${firstRoute <= FIRST_PAINT_BUDGET.scriptsAndStylesGzip ? "met" : "not met"}`,
     );
   } finally {
     await stop();

@@ -27,22 +27,27 @@ export function FitLine({ children, className, overflow = "wrap" }: FitLineProps
     const inner = line.current;
     if (!outer || !inner || typeof ResizeObserver === "undefined") return;
     const fit = () => {
-      // Measured as one unscaled line; the settled result is the same each time, so
-      // the observer calms down after one more round.
-      outer.classList.remove(OVERFLOW_CLASS);
-      inner.style.transform = "";
-      inner.style.fontSize = "";
+      // Reads come before writes, and a style is written only when it changes: every line
+      // of a page fits in turn, and each write before a read would lay the page out again.
+      if (outer.classList.contains(OVERFLOW_CLASS)) {
+        outer.classList.remove(OVERFLOW_CLASS);
+        inner.style.fontSize = "";
+      }
+      // A transform leaves the layout width alone: a scaled line measures as unscaled.
       const natural = inner.offsetWidth;
       const room = outer.clientWidth;
-      if (natural <= 0 || room >= natural) return;
-      const smallest = smallestScale();
-      if (room / natural >= smallest) {
-        inner.style.transform = `scale(${room / natural})`;
-        return;
+      let transform = "";
+      if (natural > 0 && room < natural) {
+        const smallest = smallestScale();
+        if (room / natural >= smallest) {
+          transform = `scale(${room / natural})`;
+        } else {
+          const size = parseFloat(getComputedStyle(inner).fontSize);
+          if (Number.isFinite(size)) inner.style.fontSize = `${size * smallest}px`;
+          outer.classList.add(OVERFLOW_CLASS);
+        }
       }
-      const size = parseFloat(getComputedStyle(inner).fontSize);
-      if (Number.isFinite(size)) inner.style.fontSize = `${size * smallest}px`;
-      outer.classList.add(OVERFLOW_CLASS);
+      if (inner.style.transform !== transform) inner.style.transform = transform;
     };
     const observer = new ResizeObserver(fit);
     observer.observe(outer);

@@ -45,6 +45,7 @@ export const browserRecovery: ChunkRecovery = {
  */
 export class AreaChunk<M> {
   private pending: Promise<M> | null = null;
+  private module: M | null = null;
   private failed = false;
 
   constructor(
@@ -56,6 +57,7 @@ export class AreaChunk<M> {
     this.pending ??= this.importer().then(
       (module) => {
         guarded(() => this.recovery.storage?.removeItem(CHUNK_RELOAD_FLAG));
+        this.module = module;
         return module;
       },
       (error: unknown) => {
@@ -65,6 +67,11 @@ export class AreaChunk<M> {
       },
     );
     return this.pending;
+  }
+
+  /** The module once a load has brought it, else null: a page whose chunk is here need not suspend. */
+  loaded(): M | null {
+    return this.module;
   }
 
   /** After a failed load, the next `load` imports again: a new page mount, "Try again". Says whether it had failed. */

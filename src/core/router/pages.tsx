@@ -98,9 +98,11 @@ export function lazyArea<M, K extends keyof M & string>(load: () => Promise<M>, 
   const lazyPage = () => lazy(async () => ({ default: (await chunk.load())[name] as ComponentType<object> }));
   let Page = lazyPage();
   function AreaPage(props: object) {
+    // A chunk already here (the start route's, asked for before start-up) is used as it is:
+    // suspending anyway would show the spinner and hold the page back by React's reveal delay.
     // React.lazy keeps a rejection for good: a mount after a failed load (the error card's
     // "Try again") gets a fresh one, which asks the network again.
-    const [View] = useState(() => (chunk.forgetFailure() ? (Page = lazyPage()) : Page));
+    const [View] = useState(() => (chunk.loaded()?.[name] as ComponentType<object> | undefined) ?? (chunk.forgetFailure() ? (Page = lazyPage()) : Page));
     return (
       <Suspense fallback={<Spinner label="Loading" />}>
         <View {...props} />
