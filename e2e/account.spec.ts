@@ -248,6 +248,8 @@ test.describe("a warm cache with the server hanging", () => {
 test.describe("accessibility of the account pages", () => {
   for (const theme of ["light", "dark"] as Theme[]) {
     test(`axe finds nothing but the palette's own pairs, ${theme}`, async ({ page }) => {
+      // A scan of each account page in turn: over fifteen seconds on a quiet machine.
+      test.slow();
       await page.emulateMedia({ reducedMotion: "reduce", colorScheme: theme });
       const app = new AppPage(page);
       const judge = async (what: string) => {

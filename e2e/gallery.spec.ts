@@ -250,6 +250,8 @@ test.describe("overlays and toasts", () => {
 test.describe("accessibility", () => {
   for (const theme of ["light", "dark"] as const) {
     test(`axe finds nothing but the palette's own contrast pairs: ${theme}`, async ({ page }) => {
+      // One scan of every section: over ten seconds on a quiet machine.
+      test.slow();
       // No fade or transition in flight while colours are read.
       await page.emulateMedia({ reducedMotion: "reduce" });
       await openGallery(page, `theme=${theme}`);
