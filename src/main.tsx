@@ -2,13 +2,13 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appRootOptions, MirelanApp } from "./app.tsx";
 import { AppContainerScope } from "./core/providers/app_container_context.tsx";
-import { preloadStartRoute } from "./core/router/start_route_chunk.ts";
+import { preloadRouteChunk } from "./core/router/start_route_chunk.ts";
 import { runStartup } from "./core/startup.ts";
 import { installAppTestHooks, webStartupPlatform } from "./core/startup_web.ts";
 
 async function main(root: HTMLElement): Promise<void> {
   // In parallel with start-up: a cold deep link must not wait for start-up and then its chunk.
-  preloadStartRoute(location.pathname);
+  preloadRouteChunk(location.pathname);
   const started = await runStartup(webStartupPlatform());
   installAppTestHooks(started);
   const app = (

@@ -1,5 +1,6 @@
-// The chunk of the page a cold start opens, requested before start-up has even read its
-// environment, so a deep link does not wait for start-up and then for its page.
+// A route's page chunk, asked for ahead of the navigation: a cold start asks for its own before
+// start-up has even read its environment, so a deep link does not wait for start-up and then
+// for its page; the splash asks for the page it is about to open.
 import { loadRegisteredArea } from "./area_chunk.ts";
 // The route table builds the page registry, which registers every lazily built page's loader.
 import { appRoutes } from "./routes.ts";
@@ -7,7 +8,7 @@ import { RouteTable } from "./route_match.ts";
 import { SessionState } from "../providers/session_state.ts";
 
 /** Asks for the chunk of the page that `path` shows, following one redirect of its own route ("/"). */
-export function preloadStartRoute(path: string): void {
+export function preloadRouteChunk(path: string): void {
   try {
     const table = new RouteTable(appRoutes());
     let found = table.match(path, null);

@@ -5,10 +5,10 @@ import { aContainer, ScriptedServer, signInAs } from "../../../core/providers/pr
 import { buildAppRouter } from "../../../core/router/routes.ts";
 import { ApiCache } from "../../../core/services/api/api_cache.ts";
 import { renderApp } from "../../../core/testing/page_test_kit.tsx";
-import { preloadStartRoute } from "../../../core/router/start_route_chunk.ts";
+import { preloadRouteChunk } from "../../../core/router/start_route_chunk.ts";
 import { runSplash } from "./splash_run.ts";
 
-vi.mock("../../../core/router/start_route_chunk.ts", () => ({ preloadStartRoute: vi.fn() }));
+vi.mock("../../../core/router/start_route_chunk.ts", () => ({ preloadRouteChunk: vi.fn() }));
 
 const MAINTENANCE = { maintenance: { on: true } };
 let app: AppContainer | null = null;
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  vi.mocked(preloadStartRoute).mockClear();
+  vi.mocked(preloadRouteChunk).mockClear();
   await app?.dispose();
   app = null;
 });
@@ -48,7 +48,7 @@ describe("the splash run", () => {
     await advance(399);
     expect(run.at()).toBe("/splash");
     // The page it is about to open loads during the wait.
-    expect(preloadStartRoute).toHaveBeenCalledWith("/onboarding");
+    expect(preloadRouteChunk).toHaveBeenCalledWith("/onboarding");
     await advance(1);
     await run.done;
     expect(run.at()).toBe("/onboarding");

@@ -5,7 +5,7 @@ import { AppConfig, resolveGate } from "../../../domain/app_config.ts";
 import { readMap } from "../../../domain/models/codec.ts";
 import type { AppContainer } from "../../../core/providers/app_container.ts";
 import { ApiCache } from "../../../core/services/api/api_cache.ts";
-import { preloadStartRoute } from "../../../core/router/start_route_chunk.ts";
+import { preloadRouteChunk } from "../../../core/router/start_route_chunk.ts";
 import { CONFIG_TIMEOUT, SPLASH_MIN } from "../../../core/constants/durations.ts";
 import type { OneShot } from "../../../core/utils/use_one_shot.ts";
 import { isOfflineFailure, startDecision, type StartFacts, type StartMove } from "./start_decision.ts";
@@ -35,7 +35,7 @@ export async function runSplash(scope: SplashScope, shot: OneShot): Promise<void
   });
   // The pages it will most likely open load while the splash waits out its minimum.
   const likely = startDecision(factsNow());
-  for (const path of [likely.go, likely.push]) if (path !== undefined) preloadStartRoute(path);
+  for (const path of [likely.go, likely.push]) if (path !== undefined) preloadRouteChunk(path);
   await wait(SPLASH_MIN - gathered.elapsed, shot.signal);
   if (!shot.alive()) return;
   const move = startDecision(factsNow());
